@@ -1,0 +1,24 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings } from './config/buildSettings';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const buildSettings = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'Quenlade Store',
+    slug: 'quenlade-store',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/icon/logo-sm.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#0F1014',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'com.quenlade.store',
+      versionCode: 1,
+      adaptiveIcon: { foregroundImage: './assets/icon/logo-sm.png', backgroundColor: '#0F1014' },
+    },
+    extra: { buildSettings },
+  };
+};

@@ -1,0 +1,72 @@
+// Plain CommonJS: app.config.ts can require it without a TypeScript loader.
+
+/** @typedef {{ portalHost: string, lanAddress: string }} BuildSettings */
+
+/** @type {BuildSettings} */
+const DEVELOPMENT_DEFAULTS = {
+  portalHost: 'portal.quenlade.example',
+  lanAddress: '192.168.1.10',
+};
+
+const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
+
+/** @param {string} value */
+function isHostWithOptionalPort(value) {
+  const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(value);
+  if (!match) return false;
+  const [, host, port] = match;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
+  return host.length <= 253 && host.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+/** @param {string} value */
+function isPrivateIPv4(value) {
+  const parts = value.split('.');
+  if (parts.length !== 4) return false;
+  if (!parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part) && Number(part) <= 255)) return false;
+  const [a, b] = parts.map(Number);
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** @param {string} name @param {string} value @param {string} mustBe */
+function invalid(name, value, mustBe) {
+  return new Error(`Build setting ${name}=${JSON.stringify(value)} is invalid: it must be ${mustBe}.`);
+}
+
+/**
+ * Reads PORTAL_HOST and LAN_ADDRESS. With `requireExplicit` (store builds) a missing value is an
+ * error instead of falling back to the development default.
+ * @param {Record<string, string | undefined>} env
+ * @param {boolean} [requireExplicit]
+ * @returns {BuildSettings}
+ */
+function readBuildSettings(env, requireExplicit = false) {
+  /** @param {string} name @param {string} fallback */
+  const read = (name, fallback) => {
+    const value = env[name];
+    if (value !== undefined && value !== '') return value;
+    if (requireExplicit) {
+      throw new Error(`Build setting ${name} is not set: a production build needs it explicitly.`);
+    }
+    return fallback;
+  };
+  const portalHost = read('PORTAL_HOST', DEVELOPMENT_DEFAULTS.portalHost);
+  const lanAddress = read('LAN_ADDRESS', DEVELOPMENT_DEFAULTS.lanAddress);
+  if (!isHostWithOptionalPort(portalHost)) {
+    throw invalid(
+      'PORTAL_HOST',
+      portalHost,
+      'a host name with an optional port (such as store.example.com or store.example.com:8443), with no scheme, path or slash',
+    );
+  }
+  if (!isPrivateIPv4(lanAddress)) {
+    throw invalid(
+      'LAN_ADDRESS',
+      lanAddress,
+      'a private IPv4 address in dotted decimal (10.0.0.0/8, 172.16.0.0/12 or 192.168.0.0/16)',
+    );
+  }
+  return { portalHost, lanAddress };
+}
+
+module.exports = { DEVELOPMENT_DEFAULTS, isPrivateIPv4, readBuildSettings };

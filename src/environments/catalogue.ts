@@ -1,0 +1,16 @@
+import type { BuildSettings } from '../platform/buildSettings';
+
+export type EnvironmentEntry = { readonly label: string; readonly url: string };
+
+export const EMULATOR_LOOPBACK_URL = 'http://10.0.2.2:80';
+
+export function buildCatalogue({
+  portalHost,
+  lanAddress,
+}: BuildSettings): readonly EnvironmentEntry[] {
+  return [
+    { label: 'Store & POS Portal (Production)', url: `https://${portalHost}` },
+    { label: `Local (LAN IP \u2014 ${lanAddress})`, url: `http://${lanAddress}:80` },
+    { label: 'Local (Android Emulator Loopback)', url: EMULATOR_LOOPBACK_URL },
+  ];
+}

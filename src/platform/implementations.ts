@@ -1,0 +1,32 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { nativeLinkLauncher } from './linking';
+import { assertNativeModule } from './nativeModules';
+import { createPreferences } from './preferencesStore';
+import type { Registration } from './registration';
+import { registerPart } from './registry';
+import { createWebViewPlatform } from './webContentsDebugging';
+
+export const implementations: readonly Registration[] = [
+  {
+    name: 'react-native-webview',
+    register: () => {
+      assertNativeModule('RNCWebViewModule');
+      registerPart('webView', createWebViewPlatform());
+    },
+  },
+  {
+    name: '@react-native-async-storage/async-storage',
+    register: () => {
+      assertNativeModule('RNCAsyncStorage');
+      registerPart('preferences', createPreferences(AsyncStorage));
+    },
+  },
+  {
+    name: 'react-native Linking',
+    register: () => {
+      assertNativeModule('IntentAndroid');
+      registerPart('linkLauncher', nativeLinkLauncher);
+    },
+  },
+];

@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+
+import type { LinkLauncher } from './linkLauncher';
+
+export const nativeLinkLauncher: LinkLauncher = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  openExternal: async (url) => {
+    await Linking.openURL(url);
+  },
+};

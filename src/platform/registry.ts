@@ -1,0 +1,22 @@
+import type { LinkLauncher } from './linkLauncher';
+import type { ObtainPreferences } from './preferencesStore';
+import type { WebViewPlatform } from './webContentsDebugging';
+
+/** The implementations that start-up registers; every later call reaches them through here. */
+export type PlatformParts = {
+  webView: WebViewPlatform;
+  preferences: ObtainPreferences;
+  linkLauncher: LinkLauncher;
+};
+
+const registered: Partial<PlatformParts> = {};
+
+export function registerPart<K extends keyof PlatformParts>(slot: K, part: PlatformParts[K]): void {
+  registered[slot] = part;
+}
+
+export function platformPart<K extends keyof PlatformParts>(slot: K): PlatformParts[K] {
+  const part = registered[slot];
+  if (!part) throw new Error(`No ${slot} implementation is registered`);
+  return part;
+}

@@ -1,0 +1,7 @@
+/** The app's handle on the one web view; exists only once the web view has been created. */
+export type WebViewHandle = {
+  /** Starts loading `url` in place of the current page, also when it is the page's own address. */
+  loadRequest(url: string): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+};

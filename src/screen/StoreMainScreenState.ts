@@ -1,0 +1,191 @@
+import type { EnvironmentEntry } from '../environments/catalogue';
+import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
+import { errorText, type DebugLog } from '../platform/debugLog';
+import type { ObtainPreferences } from '../platform/preferencesStore';
+import type { PermissionService } from '../platform/permissions';
+import type { OneShotTimer, StartTimer } from '../platform/timer';
+import type { WebViewHandle } from '../platform/webViewHandle';
+import { handleBackRequest } from './backHandler';
+import { ModalRoutes } from './routes';
+
+export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
+export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
+export const LOADING_TIMEOUT_MS = 8000;
+
+export type ScreenDependencies = {
+  environments: readonly EnvironmentEntry[];
+  obtainPreferences: ObtainPreferences;
+  permissions: PermissionService;
+  startTimer: StartTimer;
+  log: DebugLog;
+  exitApp: () => void;
+  /** Where errors of background tasks end up; nothing is shown to the user. */
+  reportUncaught: (error: unknown) => void;
+};
+
+/** Everything the main screen shows and does; the component only draws it and forwards events. */
+export class _StoreMainScreenState {
+  readonly _environments: readonly EnvironmentEntry[];
+  _selectedUrlIndex!: number;
+  _currentUrl!: string;
+  _webViewController: WebViewHandle | null = null;
+  _isLoading = true;
+  _progress = 0.0;
+  _loadingMessage = INITIAL_LOADING_MESSAGE;
+  _permissionsRequested = false;
+  _loadingTimer: OneShotTimer | null = null;
+
+  readonly routes = new ModalRoutes();
+  private _started = false;
+  private _attached = true;
+  private _webViewInitialUrl = '';
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _deps: ScreenDependencies) {
+    if (_deps.environments.length === 0) throw new Error('The environment catalogue is empty');
+    this._environments = _deps.environments;
+  }
+
+  /** Changes a snapshot of the screen: bumped by every rebuild. */
+  get version(): number {
+    return this._version;
+  }
+
+  get isAttached(): boolean {
+    return this._attached;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Applies the change, then rebuilds; a rebuild after dispose is refused with an error. */
+  setState(change: () => void): void {
+    change();
+    if (!this._attached) throw new Error('setState() called after dispose()');
+    this._version += 1;
+    this._listeners.forEach((listener) => listener());
+  }
+
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    this._select(0);
+    this._webViewInitialUrl = this._currentUrl;
+    this._inBackground(() => this._loadSavedEnvironment());
+    this._inBackground(() => this._requestAppPermissions());
+    this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
+  }
+
+  dispose(): void {
+    this._loadingTimer?.cancel();
+    this._attached = false;
+  }
+
+  async _requestAppPermissions(): Promise<void> {
+    if (this._permissionsRequested) return;
+    try {
+      await this._deps.permissions.request(['camera', 'storage']);
+      this.setState(() => {
+        this._permissionsRequested = true;
+      });
+    } catch (error) {
+      this._deps.log(`Permission request failed: ${errorText(error)}`);
+    }
+  }
+
+  _onLoadingTimerExpired = (): void => {
+    if (!this._attached || !this._isLoading) return;
+    this.setState(() => {
+      this._isLoading = false;
+    });
+  };
+
+  async _loadSavedEnvironment(): Promise<void> {
+    const store = await this._deps.obtainPreferences();
+    const position = readSavedPosition(store, this._environments.length);
+    if (position === null) return;
+    this.setState(() => this._select(position));
+    this._webViewController?.loadRequest(this._currentUrl);
+  }
+
+  async _saveEnvironment(position: number): Promise<void> {
+    if (!Number.isInteger(position) || position < 0 || position >= this._environments.length) {
+      throw new RangeError(`No environment at position ${position}`);
+    }
+    const store = await this._deps.obtainPreferences();
+    await store.setInt(SELECTED_ENV_KEY, position);
+    this.setState(() => {
+      this._select(position);
+      this._isLoading = true;
+    });
+    this._webViewController?.loadRequest(this._currentUrl);
+  }
+
+  _showEnvironmentSelector = (): void => {
+    const markedIndex = this._selectedUrlIndex;
+    const route = {
+      kind: 'environmentSheet' as const,
+      rows: this._environments,
+      markedIndex,
+      onRowTap: (position: number) => {
+        this.routes.close(route);
+        if (position !== markedIndex) this._inBackground(() => this._saveEnvironment(position));
+      },
+    };
+    this.routes.push(route);
+  };
+
+  /** A system back request: it closes the topmost route, or reaches the back handler. */
+  _onBackRequest = (): void => {
+    if (this.routes.closeTop()) return;
+    this._inBackground(() =>
+      handleBackRequest(false, {
+        webView: () => this._webViewController,
+        isAttached: () => this._attached,
+        showExitDialog: () => this.routes.showExitDialog(),
+        exitApp: this._deps.exitApp,
+      }),
+    );
+  };
+
+  _onWebViewCreated = (handle: WebViewHandle): void => {
+    this._webViewController = handle;
+    // A restore or save that finished before the handle existed had nothing to load into.
+    if (this._currentUrl !== this._webViewInitialUrl) handle.loadRequest(this._currentUrl);
+  };
+
+  _onLoadStart = (): void => {
+    this.setState(() => {
+      this._isLoading = true;
+      this._loadingMessage = PAGE_LOADING_MESSAGE;
+    });
+  };
+
+  _onProgress = (percent: number): void => {
+    this.setState(() => {
+      this._progress = percent / 100.0;
+    });
+  };
+
+  _onLoadStop = (): void => {
+    this.setState(() => {
+      this._isLoading = false;
+    });
+  };
+
+  _onLoadError = (description: string): void => {
+    this._deps.log(`Web error: ${description}`);
+  };
+
+  private _select(position: number): void {
+    this._selectedUrlIndex = position;
+    this._currentUrl = this._environments[position].url;
+  }
+
+  private _inBackground(task: () => Promise<void>): void {
+    task().catch(this._deps.reportUncaught);
+  }
+}

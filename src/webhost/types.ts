@@ -1,0 +1,30 @@
+import type { WebViewHandle } from '../platform/webViewHandle';
+
+export type NavigationAnswer = 'allow' | 'cancel';
+
+/** The app's answer to every navigation the page starts. */
+export type NavigationPolicy = {
+  /** Answered at once, while the web view waits: false keeps the page where it is. */
+  allowsAtOnce(url: string | undefined): boolean;
+  /** The full rule, run for every navigation that was not allowed at once. */
+  decide(url: string | undefined): Promise<NavigationAnswer>;
+};
+
+/** The page events the screen handles, and the web view's own reports. */
+export type PortalWebViewEvents = {
+  onCreated(handle: WebViewHandle): void;
+  onLoadStart(): void;
+  onProgress(percent: number): void;
+  onLoadStop(): void;
+  onLoadError(description: string): void;
+  navigation: NavigationPolicy;
+  log(line: string): void;
+  reportUncaught(error: unknown): void;
+};
+
+export type PortalWebViewProps = {
+  /** The address the web view is created with; later loads go through the handle. */
+  initialUrl: string;
+  webContentsDebuggingEnabled: boolean;
+  events: PortalWebViewEvents;
+};
