@@ -52,6 +52,11 @@ export class _StoreMainScreenState {
     return this._version;
   }
 
+  /** The address the web view is created with: row 0's, fixed at the start. */
+  get webViewInitialUrl(): string {
+    return this._webViewInitialUrl;
+  }
+
   get isAttached(): boolean {
     return this._attached;
   }

@@ -1,0 +1,69 @@
+import { readBuildSettings } from '../buildSettings';
+
+describe('build settings', () => {
+  test('fall back to the development defaults', () => {
+    expect(readBuildSettings({})).toEqual({
+      portalHost: 'portal.quenlade.example',
+      lanAddress: '192.168.1.10',
+    });
+  });
+
+  test.each([
+    'store.example.com',
+    'store.example.com:8443',
+    'localhost',
+    'pos-1.quenlade.co.in',
+  ])('accept the portal host %s', (host) => {
+    expect(readBuildSettings({ PORTAL_HOST: host }).portalHost).toBe(host);
+  });
+
+  test.each([
+    'https://store.example.com',
+    'store.example.com/',
+    'store.example.com/pos',
+    'store.example.com:0',
+    'store.example.com:99999',
+    'store example.com',
+    '-store.example.com',
+    'store..example.com',
+    'user@store.example.com',
+  ])('reject the portal host %s, naming the setting, the value and the rule', (host) => {
+    expect(() => readBuildSettings({ PORTAL_HOST: host })).toThrow(
+      `Build setting PORTAL_HOST=${JSON.stringify(host)} is invalid: it must be a host name`,
+    );
+  });
+
+  test.each(['10.0.0.7', '172.16.0.1', '172.31.255.254', '192.168.0.20'])(
+    'accept the LAN address %s',
+    (address) => {
+      expect(readBuildSettings({ LAN_ADDRESS: address }).lanAddress).toBe(address);
+    },
+  );
+
+  test.each([
+    '8.8.8.8',
+    '172.15.0.1',
+    '172.32.0.1',
+    '192.169.0.1',
+    '127.0.0.1',
+    '192.168.1',
+    '192.168.1.256',
+    '192.168.01.1',
+    '192.168.1.1:80',
+    'http://192.168.1.1',
+    'lan.local',
+  ])('reject the LAN address %s', (address) => {
+    expect(() => readBuildSettings({ LAN_ADDRESS: address })).toThrow(
+      `Build setting LAN_ADDRESS=${JSON.stringify(address)} is invalid: it must be a private IPv4 address`,
+    );
+  });
+
+  test('a store build refuses to fall back to the defaults', () => {
+    expect(() => readBuildSettings({ LAN_ADDRESS: '10.0.0.2' }, true)).toThrow(
+      'Build setting PORTAL_HOST is not set',
+    );
+    expect(
+      readBuildSettings({ PORTAL_HOST: 'store.example.com', LAN_ADDRESS: '10.0.0.2' }, true),
+    ).toEqual({ portalHost: 'store.example.com', lanAddress: '10.0.0.2' });
+  });
+});

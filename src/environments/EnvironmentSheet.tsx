@@ -1,0 +1,140 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { EnvironmentSheetRoute } from '../screen/routes';
+import { palette } from '../theme/palette';
+
+// React Native's own Modal and PanResponder meet every point of this sheet; a component library
+// would add weight (and another icon font) for one sheet and one dialog.
+
+const DISMISS_DRAG = 48;
+const DISMISS_VELOCITY = 0.8;
+
+type Props = { route: EnvironmentSheetRoute; onDismiss: () => void };
+
+export function EnvironmentSheet({ route, onDismiss }: Props) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(height)).current;
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start();
+  }, [offset]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, { dx, dy }) => dy > 8 && dy > Math.abs(dx),
+        onPanResponderMove: (_, { dy }) => offset.setValue(Math.max(0, dy)),
+        onPanResponderRelease: (_, { dy, vy }) => {
+          if (dy > DISMISS_DRAG || vy > DISMISS_VELOCITY) onDismiss();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start(),
+      }),
+    [offset, onDismiss],
+  );
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onDismiss}
+    >
+      <Pressable testID="sheet-scrim" style={styles.scrim} onPress={onDismiss} />
+      <Animated.View
+        testID="environment-sheet"
+        style={[
+          styles.sheet,
+          {
+            maxHeight: (height * 9) / 16,
+            paddingBottom: insets.bottom + 16,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+        {...drag.panHandlers}
+      >
+        <View style={styles.header}>
+          <MaterialIcons name="settings" size={24} color={palette.accent} />
+          <Text style={styles.title}>Target Environment</Text>
+        </View>
+        {route.rows.map((entry, position) => {
+          const marked = position === route.markedIndex;
+          return (
+            <Pressable
+              key={position}
+              testID={`environment-row-${position}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: marked }}
+              android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
+              style={styles.row}
+              onPress={() => route.onRowTap(position)}
+            >
+              <MaterialIcons
+                name={marked ? 'radio-button-checked' : 'radio-button-off'}
+                size={24}
+                color={marked ? palette.accent : palette.grey500}
+              />
+              <View style={styles.rowText}>
+                <Text style={marked ? styles.markedLabel : styles.label}>{entry.label}</Text>
+                <Text style={styles.url}>{entry.url}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.dialogSurface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  title: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 72,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  rowText: { flex: 1 },
+  label: { color: palette.white70, fontSize: 16, fontWeight: '400' },
+  markedLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  url: { color: palette.grey500, fontSize: 12 },
+});

@@ -1,0 +1,43 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platformPart } from './platform/registry';
+import { createScreenPlatform } from './platform/screenPlatform';
+import { ScreenDependenciesContext } from './screen/screenDependencies';
+import { StoreMainScreen } from './screen/StoreMainScreen';
+import { storeColorScheme, ThemeContext } from './theme/ThemeContext';
+
+/** The application root: status bar, theme and the one home screen. */
+export function Kivalto() {
+  const [dependencies] = useState(createScreenPlatform);
+  return (
+    <SafeAreaProvider>
+      {/* Edge-to-edge: the bar is transparent; its icons are light for the dark page. */}
+      <StatusBar style="light" />
+      <ThemeContext.Provider value={storeColorScheme}>
+        <ScreenDependenciesContext.Provider value={dependencies}>
+          <StoreMainScreen />
+        </ScreenDependenciesContext.Provider>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+type StartUp = {
+  enableWebContentsDebugging: () => Promise<void>;
+  attachRoot: (root: typeof Kivalto) => void;
+};
+
+const onDevice: StartUp = {
+  enableWebContentsDebugging: () => platformPart('webView').setWebContentsDebuggingEnabled(true),
+  attachRoot: registerRootComponent,
+};
+
+/** Start-up: web-contents debugging on (in every build), then the root. A failure attaches nothing. */
+export async function main(startUp: StartUp = onDevice): Promise<void> {
+  // React Native has its bindings ready before the bundle runs: there is nothing to initialise.
+  await startUp.enableWebContentsDebugging();
+  startUp.attachRoot(Kivalto);
+}

@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createPreferences } from '../preferencesStore';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('obtaining the store', () => {
+  test('loads once for callers that ask meanwhile, and never again', async () => {
+    const obtain = createPreferences(AsyncStorage);
+    const [first, second] = await Promise.all([obtain(), obtain()]);
+    const third = await obtain();
+    expect(first).toBe(second);
+    expect(third).toBe(first);
+    expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(1);
+  });
+
+  test('loads again after a failed load', async () => {
+    await AsyncStorage.setItem('selected_env_index', '2');
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('locked'));
+    const obtain = createPreferences(AsyncStorage);
+    await expect(obtain()).rejects.toThrow('locked');
+    expect((await obtain()).getInt('selected_env_index')).toBe(2);
+  });
+});
+
+describe('reading an integer', () => {
+  test.each<[string, string]>([
+    ['a text', JSON.stringify('2')],
+    ['a fractional number', '2.5'],
+    ['a value written by something else', 'two'],
+    ['a boolean', 'true'],
+  ])('%s under the key is a type error', async (_case, raw) => {
+    await AsyncStorage.setItem('selected_env_index', raw);
+    const store = await createPreferences(AsyncStorage)();
+    expect(() => store.getInt('selected_env_index')).toThrow(TypeError);
+  });
+
+  test('an absent key gives nothing', async () => {
+    const store = await createPreferences(AsyncStorage)();
+    expect(store.getInt('selected_env_index')).toBeNull();
+  });
+
+  test('answers from the loaded values without going to the device', async () => {
+    await AsyncStorage.setItem('selected_env_index', '1');
+    const store = await createPreferences(AsyncStorage)();
+    await AsyncStorage.setItem('selected_env_index', '2');
+    expect(store.getInt('selected_env_index')).toBe(1);
+  });
+});
+
+describe('writing an integer', () => {
+  test('is read back at once, persists, and survives a fresh load', async () => {
+    const store = await createPreferences(AsyncStorage)();
+    const write = store.setInt('selected_env_index', 2);
+    expect(store.getInt('selected_env_index')).toBe(2);
+    await expect(write).resolves.toBe(true);
+    expect((await createPreferences(AsyncStorage)()).getInt('selected_env_index')).toBe(2);
+  });
+
+  test('reaches the device in the order the writes were made', async () => {
+    const store = await createPreferences(AsyncStorage)();
+    const realSetItem = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce((key, value) => firstHeld.then(() => realSetItem(key, value)));
+    const writes = [store.setInt('k', 1), store.setInt('k', 2)];
+    await Promise.resolve();
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+    releaseFirst();
+    await Promise.all(writes);
+    expect(jest.mocked(AsyncStorage.setItem).mock.calls.map(([, value]) => value)).toEqual([
+      '1',
+      '2',
+    ]);
+    expect(await AsyncStorage.getItem('k')).toBe('2');
+  });
+
+  test('a failed write fails, and reads go back to the value the device still holds', async () => {
+    await AsyncStorage.setItem('selected_env_index', '1');
+    const store = await createPreferences(AsyncStorage)();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(store.setInt('selected_env_index', 2)).rejects.toThrow('disk full');
+    expect(store.getInt('selected_env_index')).toBe(1);
+    // The queue goes on after a failure.
+    await expect(store.setInt('selected_env_index', 0)).resolves.toBe(true);
+    expect(await AsyncStorage.getItem('selected_env_index')).toBe('0');
+  });
+
+  test('keeps an integer, a text and a fractional number apart', async () => {
+    const store = await createPreferences(AsyncStorage)();
+    await store.setInt('selected_env_index', 1);
+    expect(await AsyncStorage.getItem('selected_env_index')).toBe('1');
+    await expect(store.setInt('selected_env_index', 1.5)).rejects.toThrow(TypeError);
+  });
+});

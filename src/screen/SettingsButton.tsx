@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { palette } from '../theme/palette';
+
+/** Long press only: a tap does nothing, so staff at the counter do not open it by accident. */
+export function SettingsButton({ onLongPress }: { onLongPress: () => void }) {
+  return (
+    <View style={styles.corner}>
+      <Pressable
+        testID="settings-button"
+        accessibilityRole="button"
+        accessibilityLabel="Target environment (long press)"
+        onLongPress={onLongPress}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', radius: 20 }}
+        style={styles.disc}
+      >
+        <MaterialIcons name="settings" size={16} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    opacity: 0.35,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  disc: { padding: 6, borderRadius: 14, backgroundColor: palette.black45 },
+});

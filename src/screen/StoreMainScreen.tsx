@@ -1,0 +1,76 @@
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EnvironmentSheet } from '../environments/EnvironmentSheet';
+import { interceptBackRequests } from '../platform/backKey';
+import { palette } from '../theme/palette';
+import { createNavigationPolicy } from '../webhost/handOff';
+import { PortalWebView } from '../webhost/PortalWebView';
+import type { PortalWebViewEvents } from '../webhost/types';
+import { ExitDialog } from './ExitDialog';
+import { LoadingOverlay } from './LoadingOverlay';
+import { ProgressBar } from './ProgressBar';
+import { ScreenDependenciesContext } from './screenDependencies';
+import { SettingsButton } from './SettingsButton';
+import { _StoreMainScreenState } from './StoreMainScreenState';
+import { useScreenLifecycle } from './useScreenLifecycle';
+
+/** The app's one screen: the portal, the loading overlay and the settings button. */
+export function StoreMainScreen() {
+  const dependencies = useContext(ScreenDependenciesContext);
+  if (!dependencies) throw new Error('StoreMainScreen needs its dependencies from the root');
+  const [state] = useState(() => new _StoreMainScreenState(dependencies));
+  const started = useScreenLifecycle(state);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  const routes = useSyncExternalStore(state.routes.subscribe, () => state.routes.stack);
+
+  useEffect(() => interceptBackRequests(state._onBackRequest), [state]);
+
+  const events = useMemo<PortalWebViewEvents>(
+    () => ({
+      onCreated: state._onWebViewCreated,
+      onLoadStart: state._onLoadStart,
+      onProgress: state._onProgress,
+      onLoadStop: state._onLoadStop,
+      onLoadError: state._onLoadError,
+      navigation: createNavigationPolicy(dependencies.linkLauncher),
+      log: dependencies.log,
+      reportUncaught: dependencies.reportUncaught,
+    }),
+    [state, dependencies],
+  );
+
+  if (!started) return <View style={styles.screen} />;
+  const { _isLoading, _progress, _loadingMessage } = state;
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.layers}>
+        <PortalWebView
+          initialUrl={state.webViewInitialUrl}
+          webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
+          events={events}
+        />
+        {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
+        {_isLoading && <LoadingOverlay message={_loadingMessage} />}
+        <SettingsButton onLongPress={state._showEnvironmentSelector} />
+      </SafeAreaView>
+      {routes.map((route) =>
+        route.kind === 'environmentSheet' ? (
+          <EnvironmentSheet
+            key="environment-sheet"
+            route={route}
+            onDismiss={() => state.routes.close(route)}
+          />
+        ) : (
+          <ExitDialog key="exit-dialog" onClose={(answer) => state.routes.close(route, answer)} />
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.pageBackground },
+  layers: { flex: 1 },
+});

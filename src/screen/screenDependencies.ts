@@ -1,0 +1,12 @@
+import { createContext } from 'react';
+
+import type { LinkLauncher } from '../platform/linkLauncher';
+import type { ScreenDependencies } from './StoreMainScreenState';
+
+export type StoreScreenDependencies = ScreenDependencies & {
+  webContentsDebuggingEnabled: () => boolean;
+  linkLauncher: () => LinkLauncher;
+};
+
+/** What the main screen runs on; the root provides the platform's, tests provide fakes. */
+export const ScreenDependenciesContext = createContext<StoreScreenDependencies | null>(null);

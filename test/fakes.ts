@@ -1,0 +1,114 @@
+import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catalogue';
+import type { PermissionService } from '../src/platform/permissions';
+import {
+  createPreferences,
+  type KeyValueBackend,
+  type ObtainPreferences,
+} from '../src/platform/preferencesStore';
+import { startOneShotTimer } from '../src/platform/timer';
+import type { WebViewHandle } from '../src/platform/webViewHandle';
+import type { ScreenDependencies } from '../src/screen/StoreMainScreenState';
+
+export const catalogue: readonly EnvironmentEntry[] = buildCatalogue({
+  portalHost: 'store.example.com',
+  lanAddress: '192.168.1.50',
+});
+
+/** Lets pending promise callbacks run (each await in the code under test needs a turn). */
+export async function flushPromises(turns = 20): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
+}
+
+export type Deferred<T> = {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+};
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** An in-memory device store; `failNext*` make the next call of that kind fail. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly device = new Map<string, string>();
+  loads = 0;
+  writes: [string, string][] = [];
+  failNextLoad: Error | null = null;
+  failNextWrite: Error | null = null;
+  /** When set, each write waits for the test to settle it. */
+  gateWrites = false;
+  readonly pendingWrites: Deferred<void>[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    Object.entries(initial).forEach(([key, value]) => this.device.set(key, value));
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    this.loads += 1;
+    const failure = this.failNextLoad;
+    this.failNextLoad = null;
+    if (failure) throw failure;
+    return [...this.device.keys()];
+  }
+
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.device.get(key) ?? null] as const);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    const failure = this.failNextWrite;
+    this.failNextWrite = null;
+    if (this.gateWrites) {
+      const gate = deferred<void>();
+      this.pendingWrites.push(gate);
+      await gate.promise;
+    }
+    if (failure) throw failure;
+    this.device.set(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+export function fakeHandle(): WebViewHandle & {
+  loadRequest: jest.Mock;
+  canGoBack: jest.Mock;
+  goBack: jest.Mock;
+} {
+  return {
+    loadRequest: jest.fn(),
+    canGoBack: jest.fn(async () => false),
+    goBack: jest.fn(async () => undefined),
+  };
+}
+
+export type Fakes = ScreenDependencies & {
+  backend: MemoryBackend;
+  permissions: PermissionService & { request: jest.Mock };
+  log: jest.Mock;
+  exitApp: jest.Mock;
+  reportUncaught: jest.Mock;
+};
+
+export function fakeDependencies(
+  backend = new MemoryBackend(),
+  obtainPreferences: ObtainPreferences = createPreferences(backend),
+): Fakes {
+  return {
+    environments: catalogue,
+    backend,
+    obtainPreferences,
+    // Unanswered unless a test answers it, so its rebuild does not mix with the others.
+    permissions: { request: jest.fn(() => new Promise<never>(() => undefined)) },
+    startTimer: startOneShotTimer,
+    log: jest.fn(),
+    exitApp: jest.fn(),
+    reportUncaught: jest.fn(),
+  };
+}
