@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readBuildSettings } from './config/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const buildSettings = readBuildSettings(process.env);
+  const buildSettings = readBuildSettings(process.env, process.env.APP_VARIANT === 'production');
   return {
     ...config,
     name: 'Quenlade Store',
@@ -20,5 +20,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/icon/logo-sm.png', backgroundColor: '#0F1014' },
     },
     extra: { buildSettings },
+    plugins: [
+      './plugins/withPortalPermissions',
+      './plugins/withHandOffQueries',
+      ['./plugins/withPortalNetworkSecurity', { lanAddress: buildSettings.lanAddress }],
+      './plugins/withSafeBrowsing',
+    ],
   };
 };

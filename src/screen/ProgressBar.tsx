@@ -6,7 +6,7 @@ import { palette } from '../theme/palette';
 export function ProgressBar({ progress }: { progress: number }) {
   return (
     <View testID="progress-bar" style={styles.track}>
-      <View style={[styles.fill, { width: `${progress * 100}%` }]} />
+      <View testID="progress-fill" style={[styles.fill, { width: `${progress * 100}%` }]} />
     </View>
   );
 }

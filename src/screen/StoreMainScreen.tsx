@@ -21,7 +21,7 @@ export function StoreMainScreen() {
   const dependencies = useContext(ScreenDependenciesContext);
   if (!dependencies) throw new Error('StoreMainScreen needs its dependencies from the root');
   const [state] = useState(() => new _StoreMainScreenState(dependencies));
-  const started = useScreenLifecycle(state);
+  useScreenLifecycle(state);
   useSyncExternalStore(state.subscribe, () => state.version);
   const routes = useSyncExternalStore(state.routes.subscribe, () => state.routes.stack);
 
@@ -41,7 +41,6 @@ export function StoreMainScreen() {
     [state, dependencies],
   );
 
-  if (!started) return <View style={styles.screen} />;
   const { _isLoading, _progress, _loadingMessage } = state;
   return (
     <View style={styles.screen}>

@@ -38,7 +38,6 @@ export class _StoreMainScreenState {
   readonly routes = new ModalRoutes();
   private _started = false;
   private _attached = true;
-  private _webViewInitialUrl = '';
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -52,9 +51,9 @@ export class _StoreMainScreenState {
     return this._version;
   }
 
-  /** The address the web view is created with: row 0's, fixed at the start. */
+  /** The address the web view is created with: row 0's, as no restore can have answered yet. */
   get webViewInitialUrl(): string {
-    return this._webViewInitialUrl;
+    return this._environments[0].url;
   }
 
   get isAttached(): boolean {
@@ -78,7 +77,6 @@ export class _StoreMainScreenState {
     if (this._started) return;
     this._started = true;
     this._select(0);
-    this._webViewInitialUrl = this._currentUrl;
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
@@ -159,7 +157,7 @@ export class _StoreMainScreenState {
   _onWebViewCreated = (handle: WebViewHandle): void => {
     this._webViewController = handle;
     // A restore or save that finished before the handle existed had nothing to load into.
-    if (this._currentUrl !== this._webViewInitialUrl) handle.loadRequest(this._currentUrl);
+    if (this._currentUrl !== this.webViewInitialUrl) handle.loadRequest(this._currentUrl);
   };
 
   _onLoadStart = (): void => {

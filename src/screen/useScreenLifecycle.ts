@@ -1,19 +1,19 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 type Lifecycle = { initState(): void; dispose(): void };
 
 /**
- * Starts the state object before the first real build and disposes it when the screen leaves.
+ * Starts the state object once the first build is committed, before the web view can report
+ * anything (its events come from passive effects, which run later), and disposes it when the
+ * screen leaves.
  * Strict mode unmounts and remounts at once in development: the dispose waits a microtask so that
  * such a remount keeps the same, already started object (whose initState runs only once).
  */
-export function useScreenLifecycle(state: Lifecycle): boolean {
-  const [started, setStarted] = useState(false);
+export function useScreenLifecycle(state: Lifecycle): void {
   const mounts = useRef(0);
   useLayoutEffect(() => {
     mounts.current += 1;
     state.initState();
-    setStarted(true);
     return () => {
       mounts.current -= 1;
       queueMicrotask(() => {
@@ -21,5 +21,4 @@ export function useScreenLifecycle(state: Lifecycle): boolean {
       });
     };
   }, [state]);
-  return started;
 }

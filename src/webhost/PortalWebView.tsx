@@ -27,7 +27,12 @@ function PortalWebViewComponent({
 }: PortalWebViewProps) {
   const webView = useRef<WebView>(null);
   const [loaded, setLoaded] = useState<Loaded>({ uri: initialUrl, generation: 0 });
-  const page = useRef({ url: initialUrl, canGoBack: false, requested: initialUrl, sourceUri: initialUrl });
+  const page = useRef({
+    url: initialUrl,
+    canGoBack: false,
+    requested: initialUrl,
+    sourceUri: initialUrl,
+  });
 
   const handle = useMemo<WebViewHandle>(
     () => ({

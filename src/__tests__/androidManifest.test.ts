@@ -1,0 +1,162 @@
+/**
+ * @jest-environment node
+ */
+import { execFile } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { promisify } from 'util';
+
+import { XML } from 'expo/config-plugins';
+
+// Runs the real `expo prebuild` on a copy of the project, so the config plugins are checked by
+// what they write, not by how they are written. It takes a few seconds.
+const PROJECT = path.resolve(__dirname, '../..');
+const COPIED = ['app.config.ts', 'package.json', 'config', 'plugins', 'assets'];
+// Not the development default, so a plugin that ignores its option is caught.
+const LAN_ADDRESS = '172.16.40.7';
+const PREBUILD_TIMEOUT_MS = 120_000;
+
+/** An element as xml2js parses it: attributes in `$`, text in `_`, child elements in arrays. */
+type Node = { $?: Record<string, string>; _?: string; [child: string]: unknown };
+
+const children = (node: Node | undefined, name: string): Node[] =>
+  (node?.[name] as Node[] | undefined) ?? [];
+const attr = (node: Node, name: string): string | undefined => node.$?.[name];
+
+let workDir = '';
+let manifest: Node;
+let application: Node;
+let mainResources: string;
+
+async function readRoot(file: string, element: string): Promise<Node> {
+  const document = (await XML.readXMLAsync({ path: file })) as Record<string, Node | undefined>;
+  const root = document[element];
+  if (!root) throw new Error(`${file} has no <${element}>`);
+  return root;
+}
+
+/** The hosts a network security config lets the app reach over plain HTTP, and its base rule. */
+async function cleartextRules(sourceSet: string) {
+  const file = path.join(
+    workDir,
+    'android/app/src',
+    sourceSet,
+    'res/xml/network_security_config.xml',
+  );
+  const root = await readRoot(file, 'network-security-config');
+  const domains = children(root, 'domain-config').flatMap((config) =>
+    children(config, 'domain').map((domain) => ({
+      host: domain._?.trim(),
+      cleartext: attr(config, 'cleartextTrafficPermitted'),
+      includeSubdomains: attr(domain, 'includeSubdomains'),
+    })),
+  );
+  return {
+    base: children(root, 'base-config').map((b) => attr(b, 'cleartextTrafficPermitted')),
+    domains,
+  };
+}
+
+beforeAll(async () => {
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-prebuild-'));
+  for (const entry of COPIED) {
+    fs.cpSync(path.join(PROJECT, entry), path.join(workDir, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+  await promisify(execFile)(
+    process.execPath,
+    [path.join(PROJECT, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
+    {
+      cwd: workDir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', LAN_ADDRESS },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  mainResources = path.join(workDir, 'android/app/src/main');
+  manifest = await readRoot(path.join(mainResources, 'AndroidManifest.xml'), 'manifest');
+  application = children(manifest, 'application')[0];
+}, PREBUILD_TIMEOUT_MS);
+
+afterAll(() => {
+  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('the generated Android project', () => {
+  it('is titled Quenlade Store', async () => {
+    const strings = await readRoot(path.join(mainResources, 'res/values/strings.xml'), 'resources');
+    const appName = children(strings, 'string').find((s) => attr(s, 'name') === 'app_name');
+    expect(appName?._).toBe('Quenlade Store');
+  });
+
+  describe('permissions', () => {
+    const permissions = () =>
+      new Map(
+        children(manifest, 'uses-permission').map((p) => [attr(p, 'android:name'), p.$ ?? {}]),
+      );
+
+    it('requests exactly the camera, the network and storage up to Android 12', () => {
+      const requested = [...permissions()]
+        .filter(([, a]) => a['tools:node'] !== 'remove')
+        .map(([name]) => name);
+      expect(requested.sort()).toEqual([
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]);
+    });
+
+    it.each(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])('limits %s to SDK 32', (name) => {
+      expect(permissions().get(`android.permission.${name}`)?.['android:maxSdkVersion']).toBe('32');
+    });
+
+    it.each(['SYSTEM_ALERT_WINDOW', 'VIBRATE'])('removes %s, also from libraries', (name) => {
+      expect(permissions().get(`android.permission.${name}`)?.['tools:node']).toBe('remove');
+    });
+  });
+
+  it.each(['tel', 'mailto', 'upi'])('may see the apps that open %s: addresses', (scheme) => {
+    const intents = children(children(manifest, 'queries')[0], 'intent');
+    const match = intents.find(
+      (intent) =>
+        children(intent, 'action').some(
+          (a) => attr(a, 'android:name') === 'android.intent.action.VIEW',
+        ) && children(intent, 'data').some((d) => attr(d, 'android:scheme') === scheme),
+    );
+    expect(match).toBeDefined();
+  });
+
+  it('turns Safe Browsing on for its web views', () => {
+    const metaData = children(application, 'meta-data').filter(
+      (m) => attr(m, 'android:name') === 'android.webkit.WebView.EnableSafeBrowsing',
+    );
+    expect(metaData.map((m) => attr(m, 'android:value'))).toEqual(['true']);
+  });
+
+  it('leaves the predictive back gesture off', () => {
+    expect(attr(application, 'android:enableOnBackInvokedCallback')).toBe('false');
+  });
+
+  describe('plain HTTP', () => {
+    it('is governed by the network security config', () => {
+      expect(attr(application, 'android:networkSecurityConfig')).toBe(
+        '@xml/network_security_config',
+      );
+    });
+
+    type Case = [sourceSet: string, hosts: string[]];
+    it.each<Case>([
+      ['main', [LAN_ADDRESS, '10.0.2.2']],
+      // Metro, reached through adb reverse or from the emulator.
+      ['debug', [LAN_ADDRESS, '10.0.2.2', 'localhost', '127.0.0.1']],
+      ['debugOptimized', [LAN_ADDRESS, '10.0.2.2', 'localhost', '127.0.0.1']],
+    ])('in %s builds is allowed only to %j', async (sourceSet, hosts) => {
+      const { base, domains } = await cleartextRules(sourceSet);
+      expect(base).toEqual(['false']);
+      const allowed = domains.filter((d) => d.cleartext === 'true');
+      expect(allowed.map((d) => d.host).sort()).toEqual([...hosts].sort());
+      expect(allowed.every((d) => d.includeSubdomains === 'false')).toBe(true);
+    });
+  });
+});

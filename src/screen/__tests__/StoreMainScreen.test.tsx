@@ -1,0 +1,195 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { catalogue, MemoryBackend, fakeDependencies } from '../../../test/fakes';
+import {
+  latestWebView,
+  webViewInstances,
+  webViewRenders,
+} from '../../../test/mocks/react-native-webview';
+import { renderScreen, screenFakes } from '../../../test/renderScreen';
+
+const KEY = 'selected_env_index';
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the web view', () => {
+  test('is created once on row 0 with the settings the portal runs under', () => {
+    renderScreen();
+    const { props } = latestWebView();
+    expect(props.source).toEqual({ uri: catalogue[0].url });
+    expect(props).toEqual(
+      expect.objectContaining({
+        originWhitelist: ['*'],
+        javaScriptEnabled: true,
+        javaScriptCanOpenWindowsAutomatically: false,
+        setSupportMultipleWindows: false,
+        domStorageEnabled: true,
+        cacheEnabled: true,
+        cacheMode: 'LOAD_DEFAULT',
+        mediaPlaybackRequiresUserAction: false,
+        allowFileAccess: true,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+        textZoom: 100,
+        minimumFontSize: 8,
+        setBuiltInZoomControls: false,
+        setDisplayZoomControls: false,
+        geolocationEnabled: true,
+        thirdPartyCookiesEnabled: true,
+        androidLayerType: 'hardware',
+        webviewDebuggingEnabled: true,
+        pullToRefreshEnabled: false,
+        forceDarkOn: false,
+        incognito: false,
+        saveFormDataDisabled: false,
+        overScrollMode: 'content',
+      }),
+    );
+    for (const absent of [
+      'userAgent',
+      'applicationNameForUserAgent',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'renderError',
+    ]) {
+      expect(props[absent]).toBeUndefined();
+    }
+  });
+
+  test('page events never render it again', () => {
+    const { fireWebView } = renderScreen();
+    const rendersAfterMount = webViewRenders.count;
+    fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
+    for (let percent = 1; percent <= 100; percent += 1) {
+      fireWebView('onLoadProgress', { progress: percent / 100 });
+    }
+    fireWebView('onLoadEnd', { url: catalogue[0].url });
+
+    expect(rendersAfterMount).toBe(1);
+    expect(webViewRenders.count).toBe(1);
+    expect(webViewInstances).toHaveLength(1);
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[0].url });
+  });
+
+  test('a restore after the web view exists loads the restored address exactly once', async () => {
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [KEY]: '2' })));
+    const { settle } = renderScreen(fakes);
+    await settle();
+
+    expect(webViewInstances).toHaveLength(1);
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[2].url });
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  test('loading the address the page already shows still loads it', async () => {
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [KEY]: '0' })));
+    const { settle } = renderScreen(fakes);
+    await settle();
+
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[0].url });
+    expect(latestWebView().injectJavaScript.mock.calls).toEqual([
+      [`window.location.assign("${catalogue[0].url}");true;`],
+    ]);
+  });
+
+  test('a lost renderer is replaced by a new web view on the current environment', async () => {
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [KEY]: '1' })));
+    const { fireWebView, settle } = renderScreen(fakes);
+    await settle();
+    fireWebView('onRenderProcessGone', { didCrash: true });
+
+    expect(webViewInstances).toHaveLength(2);
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[1].url });
+    expect(fakes.log).toHaveBeenCalledWith(
+      `Web view renderer crashed; reloading ${catalogue[1].url}`,
+    );
+  });
+});
+
+describe('the loading overlay', () => {
+  test('follows the page events, with the page text from the first load start on', () => {
+    const { fireWebView } = renderScreen();
+    expect(screen.getByText('Initializing POS environment...')).toBeOnTheScreen();
+
+    fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
+    expect(screen.getByText('Connecting to Store...')).toBeOnTheScreen();
+
+    fireWebView('onLoadEnd', { url: catalogue[0].url });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('settings-button')).toBeOnTheScreen();
+
+    fireWebView('onLoadStart', { url: `${catalogue[0].url}/orders`, loading: true });
+    expect(screen.getByText('Connecting to Store...')).toBeOnTheScreen();
+  });
+
+  test('a same-document history change brings no overlay', () => {
+    const { fireWebView } = renderScreen();
+    fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
+    fireWebView('onLoadEnd', { url: catalogue[0].url });
+    fireWebView('onLoadStart', { url: `${catalogue[0].url}/#/cart`, loading: false });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('shows the progress bar beneath it only while a load is under way', () => {
+    const { fireWebView } = renderScreen();
+    fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    fireWebView('onLoadProgress', { progress: 0.45 });
+    expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '45%' });
+    fireWebView('onLoadProgress', { progress: 1 });
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+  });
+
+  test('a load error is logged, keeps the web view’s own error page and the overlay ends at the stop', () => {
+    const { fireWebView, fakes } = renderScreen();
+    const { event } = fireWebView('onError', { description: 'net::ERR_CONNECTION_REFUSED' });
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(fakes.log).toHaveBeenCalledWith('Web error: net::ERR_CONNECTION_REFUSED');
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    fireWebView('onLoadEnd', { url: catalogue[0].url });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('takes every touch on its area', () => {
+    renderScreen();
+    const overlay = screen.getByTestId('loading-overlay');
+    expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+    expect(overlay.props.pointerEvents ?? 'auto').toBe('auto');
+  });
+
+  test('ends at 8 seconds while the first page is still loading', () => {
+    renderScreen();
+    act(() => jest.advanceTimersByTime(8000));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('shows the storefront icon when the logo cannot be loaded', () => {
+    renderScreen();
+    fireEvent(screen.getByTestId('logo'), 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(screen.queryByTestId('logo')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props)).toContainEqual(
+      expect.objectContaining({ name: 'storefront', size: 72, color: '#5D59F0' }),
+    );
+  });
+});
+
+describe('the settings button', () => {
+  test('a tap does nothing; a long press opens the sheet, also over the overlay', () => {
+    renderScreen();
+    fireEvent.press(screen.getByTestId('settings-button'));
+    expect(screen.queryByTestId('environment-sheet')).toBeNull();
+
+    fireEvent(screen.getByTestId('settings-button'), 'longPress');
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.getByTestId('environment-sheet')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('environment-sheet')).getByText('Target Environment'));
+  });
+});

@@ -1,0 +1,280 @@
+import { createPreferences, type PreferencesStore } from '../../platform/preferencesStore';
+import type { WebViewHandle } from '../../platform/webViewHandle';
+import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
+import {
+  catalogue,
+  deferred,
+  fakeDependencies,
+  flushPromises,
+  MemoryBackend,
+} from '../../../test/fakes';
+
+const KEY = 'selected_env_index';
+
+type Step =
+  | 'restore'
+  | 'created'
+  | 'loadStart'
+  | 'loadStop'
+  | 'timer'
+  | 'save1'
+  | 'write1'
+  | 'save2'
+  | 'write2';
+
+/** What must have happened before each event can happen at all. */
+const AFTER: Record<Step, readonly Step[]> = {
+  restore: [],
+  created: [],
+  // The page's events come from the web view, which reports its creation first.
+  loadStart: ['created'],
+  loadStop: ['loadStart'],
+  timer: [],
+  save1: [],
+  // A write reaches the device only once the store is loaded and its save has asked for it.
+  write1: ['save1', 'restore'],
+  save2: ['save1'],
+  // The store sends writes to the device one after the other.
+  write2: ['save2', 'write1'],
+};
+
+/** Every order of `steps` in which each step comes after the steps it needs. */
+function* orderings(steps: readonly Step[], done: Step[] = []): Generator<Step[]> {
+  if (done.length === steps.length) {
+    yield [...done];
+    return;
+  }
+  for (const step of steps) {
+    if (done.includes(step)) continue;
+    if (!AFTER[step].every((needed) => !steps.includes(needed) || done.includes(needed))) continue;
+    done.push(step);
+    yield* orderings(steps, done);
+    done.pop();
+  }
+}
+
+type Plan = { label: string; stored: string | undefined; saves: readonly number[] };
+
+function stepsOf(plan: Plan): Step[] {
+  const steps: Step[] = ['restore', 'created', 'loadStart', 'loadStop', 'timer'];
+  if (plan.saves.length >= 1) steps.push('save1', 'write1');
+  if (plan.saves.length >= 2) steps.push('save2', 'write2');
+  return steps;
+}
+
+const positions = [0, 1, 2];
+const savePlans: number[][] = [
+  [],
+  ...positions.map((p) => [p]),
+  ...positions.flatMap((first) => positions.map((second) => [first, second])),
+];
+const plans: Plan[] = [undefined, '0', '1', '2'].flatMap((stored) =>
+  savePlans.map((saves) => ({ label: stored ?? 'nothing', stored, saves })),
+);
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) fail(`${what}: expected ${e}, got ${a}`);
+}
+
+async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
+  const backend = new MemoryBackend(plan.stored === undefined ? {} : { [KEY]: plan.stored });
+  backend.gateWrites = true;
+  const answer = deferred<void>();
+  const real = createPreferences(backend);
+  let shared: Promise<PreferencesStore> | null = null;
+  // Holds back the store, so the restore answers exactly at its step.
+  const fakes = fakeDependencies(backend, () => (shared ??= answer.promise.then(real)));
+  const state = new _StoreMainScreenState(fakes);
+
+  let step = -1;
+  const loads: { step: number; url: string }[] = [];
+  const handle: WebViewHandle = {
+    loadRequest: (url) => loads.push({ step, url }),
+    canGoBack: async () => false,
+    goBack: async () => undefined,
+  };
+  const rebuilds: { step: number; index: number; loading: boolean }[] = [];
+  state.subscribe(() =>
+    rebuilds.push({ step, index: state._selectedUrlIndex, loading: state._isLoading }),
+  );
+  const saveErrors: unknown[] = [];
+  const at: Partial<Record<Step, number>> = {};
+
+  state.initState();
+  const restored =
+    plan.stored !== undefined && positions.includes(Number(plan.stored))
+      ? Number(plan.stored)
+      : null;
+  const chosen = new Set([0, ...(restored === null ? [] : [restored]), ...plan.saves]);
+
+  for (const [index, event] of order.entries()) {
+    step = index;
+    at[event] = index;
+    const loadingBefore = state._isLoading;
+    const rebuildsBefore = rebuilds.length;
+    const loadsBefore = loads.length;
+    switch (event) {
+      case 'restore':
+        answer.resolve();
+        break;
+      case 'created':
+        state._onWebViewCreated(handle);
+        break;
+      case 'loadStart':
+        state._onLoadStart();
+        break;
+      case 'loadStop':
+        state._onLoadStop();
+        break;
+      case 'timer':
+        jest.advanceTimersByTime(LOADING_TIMEOUT_MS);
+        break;
+      case 'save1':
+      case 'save2':
+        state
+          ._saveEnvironment(plan.saves[event === 'save1' ? 0 : 1])
+          .catch((error: unknown) => saveErrors.push(error));
+        break;
+      case 'write1':
+      case 'write2': {
+        const gate = backend.pendingWrites[event === 'write1' ? 0 : 1];
+        if (!gate) fail(`${event} has no write waiting`);
+        gate.resolve();
+        break;
+      }
+    }
+    await flushPromises();
+
+    if (state._currentUrl !== catalogue[state._selectedUrlIndex].url) {
+      fail(`after ${event} the address is not the selected row's`);
+    }
+    if (!chosen.has(state._selectedUrlIndex)) fail(`after ${event} an unchosen row is selected`);
+    const stepRebuilds = rebuilds.slice(rebuildsBefore);
+    const stepLoads = loads.slice(loadsBefore).map((l) => l.url);
+    const handleThere = at.created !== undefined && at.created < index;
+    if (event === 'restore') {
+      // One rebuild selecting the restored row, with the overlay as it was.
+      same(
+        stepRebuilds.map((r) => [r.index, r.loading]),
+        restored === null ? [] : [[restored, loadingBefore]],
+        'rebuilds of the restore',
+      );
+      same(
+        stepLoads,
+        restored !== null && handleThere ? [catalogue[restored].url] : [],
+        'loads of the restore',
+      );
+    }
+    if (event === 'write1' || event === 'write2') {
+      const position = plan.saves[event === 'write1' ? 0 : 1];
+      same(
+        stepRebuilds.map((r) => [r.index, r.loading]),
+        [[position, true]],
+        `rebuilds of ${event}`,
+      );
+      same(stepLoads, handleThere ? [catalogue[position].url] : [], `loads of ${event}`);
+    }
+  }
+
+  const finalChoice = plan.saves.length > 0 ? plan.saves[plan.saves.length - 1] : (restored ?? 0);
+  const finalUrl = catalogue[finalChoice].url;
+  same([state._selectedUrlIndex, state._currentUrl], [finalChoice, finalUrl], 'on screen');
+  same(
+    backend.device.get(KEY),
+    plan.saves.length > 0 ? String(finalChoice) : plan.stored,
+    'stored value',
+  );
+  // Exactly the chosen positions were written, in the order they were chosen.
+  same(
+    backend.writes.map(([, value]) => value),
+    plan.saves.map(String),
+    'writes',
+  );
+
+  // The restore's change comes first, then each save's, in the order the saves started.
+  const changeSteps = [
+    ...(restored === null ? [] : [at.restore!]),
+    ...(plan.saves.length >= 1 ? [at.write1!] : []),
+    ...(plan.saves.length >= 2 ? [at.write2!] : []),
+  ];
+  same(
+    changeSteps.map((s) => rebuilds.find((r) => r.step === s)?.index),
+    [...(restored === null ? [] : [restored]), ...plan.saves],
+    'order of the changes',
+  );
+
+  // The page: created with row 0, then whatever was loaded into it.
+  const page = loads.length > 0 ? loads[loads.length - 1].url : catalogue[0].url;
+  same(page, finalUrl, 'the page shown');
+  if (changeSteps.length === 0) {
+    same(loads, [], 'loads without any change');
+  } else {
+    const lastChange = Math.max(...changeSteps);
+    const createdAfterChange = at.created! > lastChange;
+    same(
+      loads.filter((l) => l.step >= lastChange).map((l) => l.url),
+      createdAfterChange && finalChoice === 0 ? [] : [finalUrl],
+      'loads after the last change',
+    );
+  }
+
+  const raised = Math.max(
+    -1,
+    at.loadStart!,
+    ...(at.write1 === undefined ? [] : [at.write1]),
+    ...(at.write2 === undefined ? [] : [at.write2]),
+  );
+  const lowered = Math.max(at.loadStop!, at.timer!);
+  same(state._isLoading, raised > lowered, 'overlay');
+
+  same(saveErrors.length, 0, 'failed saves');
+  same(fakes.reportUncaught.mock.calls.length, 0, 'uncaught errors');
+  same(fakes.log.mock.calls.length, 0, 'log lines');
+  same(state.routes.stack.length, 0, 'open routes');
+
+  state.dispose();
+}
+
+let explored = 0;
+
+beforeAll(() => {
+  jest.useFakeTimers();
+});
+
+afterAll(() => {
+  jest.useRealTimers();
+  console.log(`Explored ${explored} orders of the start's events`);
+});
+
+describe('the orders explored', () => {
+  test('keep each step after the steps it needs, and leave out no such order', () => {
+    expect([...orderings(['loadStop', 'loadStart', 'created'])]).toEqual([
+      ['created', 'loadStart', 'loadStop'],
+    ]);
+    expect([...orderings(['write1', 'restore', 'save1'])]).toEqual([
+      ['restore', 'save1', 'write1'],
+      ['save1', 'restore', 'write1'],
+    ]);
+  });
+});
+
+describe('every order of the start, the first page, the timer and up to two saves', () => {
+  test.each(plans)('stored $label, saves of $saves', async (plan) => {
+    for (const order of orderings(stepsOf(plan))) {
+      try {
+        await runOrder(plan, order);
+      } catch (error) {
+        throw new Error(`In the order ${order.join(' → ')}: ${(error as Error).message}`);
+      } finally {
+        jest.clearAllTimers();
+      }
+      explored += 1;
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { act, render } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { LinkLauncher } from '../src/platform/linkLauncher';
+import type { StoreScreenDependencies } from '../src/screen/screenDependencies';
+import { ScreenDependenciesContext } from '../src/screen/screenDependencies';
+import { StoreMainScreen } from '../src/screen/StoreMainScreen';
+import { fakeDependencies, flushPromises, type Fakes } from './fakes';
+import { latestWebView, resetWebViewMock } from './mocks/react-native-webview';
+
+export type ScreenFakes = Fakes & {
+  launcher: LinkLauncher & { canOpen: jest.Mock; openExternal: jest.Mock };
+};
+
+export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
+  return {
+    ...base,
+    launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
+  };
+}
+
+/** Renders the main screen over fakes; `pressBack` sends a system back request. */
+export function renderScreen(fakes: ScreenFakes = screenFakes()) {
+  resetWebViewMock();
+  const backListeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
+  });
+  const dependencies: StoreScreenDependencies = {
+    ...fakes,
+    webContentsDebuggingEnabled: () => true,
+    linkLauncher: () => fakes.launcher,
+  };
+  const view = render(
+    <ScreenDependenciesContext.Provider value={dependencies}>
+      <StoreMainScreen />
+    </ScreenDependenciesContext.Provider>,
+  );
+  return {
+    ...view,
+    fakes,
+    backListeners,
+    pressBack: () => act(() => void backListeners.at(-1)?.()),
+    /** Fires a web view event the way react-native-webview delivers it. */
+    fireWebView: (name: string, nativeEvent: Record<string, unknown> = {}) => {
+      const event = { nativeEvent, preventDefault: jest.fn() };
+      let result: unknown;
+      act(() => {
+        result = latestWebView().props[name](event);
+      });
+      return { event, result };
+    },
+    settle: () => act(() => flushPromises()),
+  };
+}
