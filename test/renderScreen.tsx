@@ -51,6 +51,9 @@ export function renderScreen(fakes: ScreenFakes = screenFakes()) {
       });
       return { event, result };
     },
+    /** Reports the page's navigation state, which the library passes bare, not as an event. */
+    navigationState: (url: string, canGoBack: boolean) =>
+      act(() => latestWebView().props.onNavigationStateChange({ url, canGoBack, loading: false })),
     settle: () => act(() => flushPromises()),
   };
 }

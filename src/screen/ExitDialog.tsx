@@ -21,7 +21,7 @@ export function ExitDialog({ onClose }: Props) {
         <View testID="exit-dialog" accessibilityRole="alert" style={styles.dialog}>
           <Text style={styles.title}>Exit Store App?</Text>
           <Text style={styles.message}>Are you sure you want to exit?</Text>
-          <View style={styles.actions}>
+          <View testID="dialog-actions" style={styles.actions}>
             <Pressable style={styles.button} onPress={() => onClose(false)}>
               <Text style={[styles.buttonText, { color: palette.grey500 }]}>Cancel</Text>
             </Pressable>

@@ -1,13 +1,8 @@
 import { createPreferences, type PreferencesStore } from '../../platform/preferencesStore';
+import { startOneShotTimer } from '../../platform/timer';
 import type { WebViewHandle } from '../../platform/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
-import {
-  catalogue,
-  deferred,
-  fakeDependencies,
-  flushPromises,
-  MemoryBackend,
-} from '../../../test/fakes';
+import { catalogue, deferred, fakeDependencies, MemoryBackend } from '../../../test/fakes';
 
 const KEY = 'selected_env_index';
 
@@ -39,18 +34,39 @@ const AFTER: Record<Step, readonly Step[]> = {
 };
 
 /** Every order of `steps` in which each step comes after the steps it needs. */
-function* orderings(steps: readonly Step[], done: Step[] = []): Generator<Step[]> {
-  if (done.length === steps.length) {
-    yield [...done];
-    return;
-  }
-  for (const step of steps) {
-    if (done.includes(step)) continue;
-    if (!AFTER[step].every((needed) => !steps.includes(needed) || done.includes(needed))) continue;
-    done.push(step);
-    yield* orderings(steps, done);
-    done.pop();
-  }
+function orderings(steps: readonly Step[]): Step[][] {
+  const found: Step[][] = [];
+  const done: Step[] = [];
+  const extend = () => {
+    if (done.length === steps.length) found.push([...done]);
+    for (const step of steps) {
+      if (done.includes(step)) continue;
+      if (!AFTER[step].every((needed) => !steps.includes(needed) || done.includes(needed)))
+        continue;
+      done.push(step);
+      extend();
+      done.pop();
+    }
+  };
+  extend();
+  return found;
+}
+
+const ordersBySteps = new Map<string, Step[][]>();
+function ordersOf(steps: readonly Step[]): Step[][] {
+  const key = steps.join();
+  if (!ordersBySteps.has(key)) ordersBySteps.set(key, orderings(steps));
+  return ordersBySteps.get(key)!;
+}
+
+/**
+ * Lets every callback that the step queued run; a chain of plain `then`s, because the transpiled
+ * `async` loop of `flushPromises` costs more than the runs themselves.
+ */
+function settle(turns = 20): Promise<void> {
+  let chain = Promise.resolve();
+  for (let turn = 0; turn < turns; turn += 1) chain = chain.then();
+  return chain;
 }
 
 type Plan = { label: string; stored: string | undefined; saves: readonly number[] };
@@ -88,9 +104,19 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   const answer = deferred<void>();
   const real = createPreferences(backend);
   let shared: Promise<PreferencesStore> | null = null;
-  // Holds back the store, so the restore answers exactly at its step.
-  const fakes = fakeDependencies(backend, () => (shared ??= answer.promise.then(real)));
-  const state = new _StoreMainScreenState(fakes);
+  const uncaught: unknown[] = [];
+  const logged: string[] = [];
+  // Plain functions rather than the shared fakes' mocks: this runs some 100,000 times.
+  const state = new _StoreMainScreenState({
+    environments: catalogue,
+    // Holds back the store, so the restore answers exactly at its step.
+    obtainPreferences: () => (shared ??= answer.promise.then(real)),
+    permissions: { request: () => new Promise<never>(() => undefined) },
+    startTimer: startOneShotTimer,
+    log: (line) => logged.push(line),
+    exitApp: () => fail('the app exited'),
+    reportUncaught: (error) => uncaught.push(error),
+  });
 
   let step = -1;
   const loads: { step: number; url: string }[] = [];
@@ -113,7 +139,8 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
       : null;
   const chosen = new Set([0, ...(restored === null ? [] : [restored]), ...plan.saves]);
 
-  for (const [index, event] of order.entries()) {
+  for (let index = 0; index < order.length; index += 1) {
+    const event = order[index];
     step = index;
     at[event] = index;
     const loadingBefore = state._isLoading;
@@ -149,7 +176,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
         break;
       }
     }
-    await flushPromises();
+    await settle();
 
     if (state._currentUrl !== catalogue[state._selectedUrlIndex].url) {
       fail(`after ${event} the address is not the selected row's`);
@@ -234,8 +261,8 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   same(state._isLoading, raised > lowered, 'overlay');
 
   same(saveErrors.length, 0, 'failed saves');
-  same(fakes.reportUncaught.mock.calls.length, 0, 'uncaught errors');
-  same(fakes.log.mock.calls.length, 0, 'log lines');
+  same(uncaught, [], 'uncaught errors');
+  same(logged, [], 'log lines');
   same(state.routes.stack.length, 0, 'open routes');
 
   state.dispose();
@@ -254,10 +281,10 @@ afterAll(() => {
 
 describe('the orders explored', () => {
   test('keep each step after the steps it needs, and leave out no such order', () => {
-    expect([...orderings(['loadStop', 'loadStart', 'created'])]).toEqual([
+    expect(orderings(['loadStop', 'loadStart', 'created'])).toEqual([
       ['created', 'loadStart', 'loadStop'],
     ]);
-    expect([...orderings(['write1', 'restore', 'save1'])]).toEqual([
+    expect(orderings(['write1', 'restore', 'save1'])).toEqual([
       ['restore', 'save1', 'write1'],
       ['save1', 'restore', 'write1'],
     ]);
@@ -266,7 +293,7 @@ describe('the orders explored', () => {
 
 describe('every order of the start, the first page, the timer and up to two saves', () => {
   test.each(plans)('stored $label, saves of $saves', async (plan) => {
-    for (const order of orderings(stepsOf(plan))) {
+    for (const order of ordersOf(stepsOf(plan))) {
       try {
         await runOrder(plan, order);
       } catch (error) {

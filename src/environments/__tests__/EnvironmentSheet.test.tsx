@@ -1,0 +1,210 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { catalogue, fakeDependencies, MemoryBackend } from '../../../test/fakes';
+import { latestWebView, webViewInstances } from '../../../test/mocks/react-native-webview';
+import { renderScreen, screenFakes } from '../../../test/renderScreen';
+
+const KEY = 'selected_env_index';
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** A screen whose first page has loaded, so the overlay is down. */
+async function readyScreen(backend = new MemoryBackend()) {
+  const rendered = renderScreen(screenFakes(fakeDependencies(backend)));
+  await rendered.settle();
+  rendered.fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
+  rendered.fireWebView('onLoadEnd', { url: catalogue[0].url });
+  return rendered;
+}
+
+function openSheet() {
+  fireEvent(screen.getByTestId('settings-button'), 'longPress');
+  return screen.getByTestId('environment-sheet');
+}
+
+function row(position: number) {
+  return screen.getByTestId(`environment-row-${position}`);
+}
+
+/** A single-finger drag straight down, as the responder system reports it. */
+function touchHistory(dy: number, time: number) {
+  return {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: time,
+    touchBank: [
+      {
+        touchActive: true,
+        startPageX: 100,
+        startPageY: 300,
+        startTimeStamp: 0,
+        currentPageX: 100,
+        currentPageY: 300 + dy,
+        currentTimeStamp: time,
+        previousPageX: 100,
+        previousPageY: 300 + dy / 2,
+        previousTimeStamp: time / 2,
+      },
+    ],
+  };
+}
+
+describe('the environment sheet', () => {
+  test('lists the catalogue in order with the current choice marked', async () => {
+    await readyScreen(new MemoryBackend({ [KEY]: '1' }));
+    const sheet = openSheet();
+
+    catalogue.forEach((entry, position) => {
+      const entryRow = within(sheet).getByTestId(`environment-row-${position}`);
+      expect(within(entryRow).getByText(entry.label)).toBeOnTheScreen();
+      expect(within(entryRow).getByText(entry.url)).toBeOnTheScreen();
+      if (position === 1) expect(entryRow).toBeChecked();
+      else expect(entryRow).not.toBeChecked();
+      expect(within(entryRow).UNSAFE_getByType(MaterialIcons).props).toEqual(
+        expect.objectContaining(
+          position === 1
+            ? { name: 'radio-button-checked', color: '#5D59F0' }
+            : { name: 'radio-button-off', color: '#9E9E9E' },
+        ),
+      );
+    });
+    expect(within(sheet).queryByTestId(`environment-row-${catalogue.length}`)).toBeNull();
+    expect(within(row(1)).getByText(catalogue[1].label)).toHaveStyle({
+      color: '#FFFFFF',
+      fontWeight: '700',
+    });
+    expect(within(row(0)).getByText(catalogue[0].label)).toHaveStyle({
+      color: 'rgba(255, 255, 255, 0.7)',
+      fontWeight: '400',
+    });
+  });
+
+  test('a tap on the marked row closes it and does nothing else', async () => {
+    const backend = new MemoryBackend();
+    await readyScreen(backend);
+    openSheet();
+    fireEvent.press(row(0));
+    await act(async () => undefined);
+
+    expect(screen.queryByTestId('environment-sheet')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(backend.writes).toEqual([]);
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[0].url });
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  test('a tap on another row closes it at once, then stores, raises the overlay and loads that entry', async () => {
+    const backend = new MemoryBackend();
+    backend.gateWrites = true;
+    const { settle } = await readyScreen(backend);
+    openSheet();
+    fireEvent.press(row(2));
+
+    expect(screen.queryByTestId('environment-sheet')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await settle();
+    await act(async () => backend.pendingWrites[0].resolve());
+    await settle();
+
+    expect(backend.device.get(KEY)).toBe('2');
+    // The overlay comes back with the text it showed last.
+    expect(screen.getByText('Connecting to Store...')).toBeOnTheScreen();
+    expect(latestWebView().props.source).toEqual({ uri: 'http://10.0.2.2:80' });
+    expect(webViewInstances).toHaveLength(1);
+
+    openSheet();
+    expect(row(2)).toBeChecked();
+    expect(row(0)).not.toBeChecked();
+  });
+
+  test('a write that fails leaves the screen and the stored value as they were', async () => {
+    const backend = new MemoryBackend({ [KEY]: '1' });
+    const { settle, fakes } = await readyScreen(backend);
+    backend.failNextWrite = new Error('disk full');
+    openSheet();
+    fireEvent.press(row(2));
+    await settle();
+
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(backend.device.get(KEY)).toBe('1');
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[1].url });
+    expect(fakes.reportUncaught).toHaveBeenCalledWith(new Error('disk full'));
+  });
+
+  test.each<[string, () => void]>([
+    ['a tap on the dimmed area', () => fireEvent.press(screen.getByTestId('sheet-scrim'))],
+    [
+      'the back key',
+      () => fireEvent(screen.getByTestId('environment-sheet').parent!, 'requestClose'),
+    ],
+    [
+      'a downward drag',
+      () => {
+        const sheet = screen.getByTestId('environment-sheet');
+        act(() => {
+          sheet.props.onMoveShouldSetResponderCapture({ touchHistory: touchHistory(60, 50) });
+          sheet.props.onResponderGrant({ touchHistory: touchHistory(60, 50) });
+          sheet.props.onResponderMove({ touchHistory: touchHistory(90, 80) });
+          sheet.props.onResponderRelease({ touchHistory: touchHistory(90, 100) });
+        });
+      },
+    ],
+  ])('%s closes it with no change', async (_case, close) => {
+    const backend = new MemoryBackend();
+    await readyScreen(backend);
+    openSheet();
+    close();
+    await act(async () => undefined);
+
+    expect(screen.queryByTestId('environment-sheet')).toBeNull();
+    expect(backend.writes).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('a short drag does not close it', async () => {
+    await readyScreen();
+    const sheet = openSheet();
+    act(() => {
+      sheet.props.onMoveShouldSetResponderCapture({ touchHistory: touchHistory(12, 200) });
+      sheet.props.onResponderGrant({ touchHistory: touchHistory(12, 200) });
+      sheet.props.onResponderRelease({ touchHistory: touchHistory(12, 400) });
+    });
+    expect(screen.getByTestId('environment-sheet')).toBeOnTheScreen();
+  });
+
+  test('the system back request closes only the sheet, with the page history untouched', async () => {
+    const { pressBack, navigationState } = await readyScreen();
+    navigationState(`${catalogue[0].url}/orders`, true);
+    openSheet();
+    pressBack();
+    await act(async () => undefined);
+
+    expect(screen.queryByTestId('environment-sheet')).toBeNull();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(latestWebView().goBack).not.toHaveBeenCalled();
+  });
+
+  test('a choice survives a restart of the screen', async () => {
+    const backend = new MemoryBackend();
+    const first = await readyScreen(backend);
+    openSheet();
+    fireEvent.press(row(2));
+    await first.settle();
+    first.unmount();
+    await act(async () => undefined);
+
+    const { settle } = renderScreen(screenFakes(fakeDependencies(backend)));
+    await settle();
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[2].url });
+    openSheet();
+    expect(row(2)).toBeChecked();
+  });
+});
