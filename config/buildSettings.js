@@ -30,7 +30,9 @@ function isPrivateIPv4(value) {
 
 /** @param {string} name @param {string} value @param {string} mustBe */
 function invalid(name, value, mustBe) {
-  return new Error(`Build setting ${name}=${JSON.stringify(value)} is invalid: it must be ${mustBe}.`);
+  return new Error(
+    `Build setting ${name}=${JSON.stringify(value)} is invalid: it must be ${mustBe}.`,
+  );
 }
 
 /**

@@ -8,14 +8,12 @@ describe('build settings', () => {
     });
   });
 
-  test.each([
-    'store.example.com',
-    'store.example.com:8443',
-    'localhost',
-    'pos-1.quenlade.co.in',
-  ])('accept the portal host %s', (host) => {
-    expect(readBuildSettings({ PORTAL_HOST: host }).portalHost).toBe(host);
-  });
+  test.each(['store.example.com', 'store.example.com:8443', 'localhost', 'pos-1.quenlade.co.in'])(
+    'accept the portal host %s',
+    (host) => {
+      expect(readBuildSettings({ PORTAL_HOST: host }).portalHost).toBe(host);
+    },
+  );
 
   test.each([
     'https://store.example.com',

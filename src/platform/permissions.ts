@@ -1,12 +1,7 @@
 export type AppPermission = 'camera' | 'storage';
 
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'never_ask_again'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+  'granted' | 'denied' | 'never_ask_again' | 'restricted' | 'limited' | 'provisional';
 
 /** The operating system's runtime permission prompts. */
 export type PermissionService = {

@@ -1,0 +1,65 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
+
+const SETTINGS = ['APP_VARIANT', 'PORTAL_HOST', 'LAN_ADDRESS'] as const;
+const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
+
+const context: ConfigContext = {
+  projectRoot: process.cwd(),
+  staticConfigPath: null,
+  packageJsonPath: null,
+  config: {},
+};
+
+function evaluateWith(env: Partial<Record<(typeof SETTINGS)[number], string>>) {
+  SETTINGS.forEach((name) => delete process.env[name]);
+  Object.assign(process.env, env);
+  return appConfig(context);
+}
+
+afterEach(() => {
+  SETTINGS.forEach((name) => {
+    if (saved[name] === undefined) delete process.env[name];
+    else process.env[name] = saved[name];
+  });
+});
+
+describe('app config', () => {
+  test('a development build falls back to the default settings', () => {
+    expect(evaluateWith({}).extra?.buildSettings).toEqual({
+      portalHost: 'portal.quenlade.example',
+      lanAddress: '192.168.1.10',
+    });
+  });
+
+  test('a production build refuses to evaluate without PORTAL_HOST', () => {
+    expect(() => evaluateWith({ APP_VARIANT: 'production', LAN_ADDRESS: '10.0.0.7' })).toThrow(
+      'Build setting PORTAL_HOST is not set',
+    );
+  });
+
+  test('a production build refuses to evaluate without LAN_ADDRESS', () => {
+    expect(() =>
+      evaluateWith({ APP_VARIANT: 'production', PORTAL_HOST: 'store.example.com' }),
+    ).toThrow('Build setting LAN_ADDRESS is not set');
+  });
+
+  test('a production build treats an empty setting as missing', () => {
+    expect(() =>
+      evaluateWith({ APP_VARIANT: 'production', PORTAL_HOST: '', LAN_ADDRESS: '10.0.0.7' }),
+    ).toThrow('Build setting PORTAL_HOST is not set');
+  });
+
+  test('a production build embeds the settings it is given', () => {
+    const config = evaluateWith({
+      APP_VARIANT: 'production',
+      PORTAL_HOST: 'store.example.com:8443',
+      LAN_ADDRESS: '172.16.4.20',
+    });
+    expect(config.extra?.buildSettings).toEqual({
+      portalHost: 'store.example.com:8443',
+      lanAddress: '172.16.4.20',
+    });
+  });
+});
