@@ -45,9 +45,11 @@ export function renderScreen(fakes: ScreenFakes = screenFakes()) {
     /** Fires a web view event the way react-native-webview delivers it. */
     fireWebView: (name: string, nativeEvent: Record<string, unknown> = {}) => {
       const event = { nativeEvent, preventDefault: jest.fn() };
+      // The navigation question comes bare, every other event wrapped.
+      const argument = name === 'onShouldStartLoadWithRequest' ? nativeEvent : event;
       let result: unknown;
       act(() => {
-        result = latestWebView().props[name](event);
+        result = latestWebView().props[name](argument);
       });
       return { event, result };
     },

@@ -34,26 +34,29 @@ function PortalWebViewComponent({
     sourceUri: initialUrl,
   });
 
-  const handle = useMemo<WebViewHandle>(
-    () => ({
+  const handle = useMemo<WebViewHandle & { loadInPage(url: string): void }>(() => {
+    const load = (url: string) => {
+      const { url: pageUrl, sourceUri } = page.current;
+      if (url === pageUrl || url === sourceUri) {
+        // Neither an unchanged source nor one equal to the page's address reaches the native load.
+        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      } else {
+        page.current.sourceUri = url;
+        setLoaded((current) => ({ ...current, uri: url }));
+      }
+    };
+    return {
       loadRequest(url) {
-        const { url: pageUrl, sourceUri } = page.current;
         page.current.requested = url;
-        if (url === pageUrl || url === sourceUri) {
-          // Neither an unchanged source nor one equal to the page's address reaches the native load.
-          webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-        } else {
-          page.current.sourceUri = url;
-          setLoaded((current) => ({ ...current, uri: url }));
-        }
+        load(url);
       },
+      loadInPage: load,
       canGoBack: async () => page.current.canGoBack,
       goBack: async () => {
         webView.current?.goBack();
       },
-    }),
-    [],
-  );
+    };
+  }, []);
 
   useEffect(() => {
     events.onCreated(handle);
@@ -85,7 +88,9 @@ function PortalWebViewComponent({
         events.navigation
           .decide(url)
           .then((answer) => {
-            if (answer === 'allow') handle.loadRequest(url);
+            // No app took the link: the web view deals with it, without making it the page to
+            // come back to after a lost renderer.
+            if (answer === 'allow') handle.loadInPage(url);
           })
           .catch(events.reportUncaught);
         return false;

@@ -193,3 +193,65 @@ describe('the settings button', () => {
     expect(within(screen.getByTestId('environment-sheet')).getByText('Target Environment'));
   });
 });
+
+describe('links inside the portal', () => {
+  test('a tel link is cancelled at once, handed to the launcher once, and the page stays', async () => {
+    const { fireWebView, fakes, settle } = renderScreen();
+    const { result } = fireWebView('onShouldStartLoadWithRequest', { url: 'tel:+911234567890' });
+    // react-native-webview passes the request itself, not an event around it.
+    expect(result).toBe(false);
+    await settle();
+
+    expect(fakes.launcher.canOpen.mock.calls).toEqual([['tel:+911234567890']]);
+    expect(fakes.launcher.openExternal.mock.calls).toEqual([['tel:+911234567890']]);
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[0].url });
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  test('a upi link that no app can open ends up loaded by the web view', async () => {
+    const fakes = screenFakes();
+    fakes.launcher.canOpen.mockResolvedValue(false);
+    const { fireWebView, settle } = renderScreen(fakes);
+    const link = 'upi://pay?pa=store@bank&am=10';
+    expect(fireWebView('onShouldStartLoadWithRequest', { url: link }).result).toBe(false);
+    await settle();
+
+    expect(fakes.launcher.openExternal).not.toHaveBeenCalled();
+    expect(latestWebView().props.source).toEqual({ uri: link });
+  });
+
+  test('after a link the web view dealt with, a lost renderer comes back on the environment', async () => {
+    const fakes = screenFakes();
+    fakes.launcher.canOpen.mockResolvedValue(false);
+    const { fireWebView, settle } = renderScreen(fakes);
+    fireWebView('onShouldStartLoadWithRequest', { url: 'upi://pay?pa=store@bank' });
+    await settle();
+    fireWebView('onRenderProcessGone', { didCrash: false });
+
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[0].url });
+    expect(fakes.log).toHaveBeenCalledWith(
+      `Web view renderer was killed; reloading ${catalogue[0].url}`,
+    );
+  });
+
+  test.each(['sms:+911234567890', 'https://store.example.com/orders', 'intent://scan#Intent;end'])(
+    '%s is followed by the web view without asking the launcher',
+    async (url) => {
+      const { fireWebView, fakes, settle } = renderScreen();
+      expect(fireWebView('onShouldStartLoadWithRequest', { url }).result).toBe(true);
+      await settle();
+      expect(fakes.launcher.canOpen).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a failing launcher is reported and the page stays', async () => {
+    const fakes = screenFakes();
+    fakes.launcher.openExternal.mockRejectedValue(new Error('no activity found'));
+    const { fireWebView, settle } = renderScreen(fakes);
+    fireWebView('onShouldStartLoadWithRequest', { url: 'mailto:help@example.com' });
+    await settle();
+
+    expect(fakes.reportUncaught).toHaveBeenCalledWith(new Error('no activity found'));
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[0].url });
+  });
+});
