@@ -13,7 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EnvironmentSheetRoute } from '../screen/routes';
+import { withOpacity } from '../theme/colorScheme';
 import { palette } from '../theme/palette';
+import { useColorScheme } from '../theme/ThemeContext';
 
 // React Native's own Modal and PanResponder meet every point of this sheet; a component library
 // would add weight (and another icon font) for one sheet and one dialog.
@@ -24,6 +26,7 @@ const DISMISS_VELOCITY = 0.8;
 type Props = { route: EnvironmentSheetRoute; onDismiss: () => void };
 
 export function EnvironmentSheet({ route, onDismiss }: Props) {
+  const scheme = useColorScheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
@@ -56,7 +59,11 @@ export function EnvironmentSheet({ route, onDismiss }: Props) {
       navigationBarTranslucent
       onRequestClose={onDismiss}
     >
-      <Pressable testID="sheet-scrim" style={styles.scrim} onPress={onDismiss} />
+      <Pressable
+        testID="sheet-scrim"
+        style={[styles.scrim, { backgroundColor: withOpacity(scheme.scrim, 0.32) }]}
+        onPress={onDismiss}
+      />
       <Animated.View
         testID="environment-sheet"
         style={[
@@ -83,7 +90,7 @@ export function EnvironmentSheet({ route, onDismiss }: Props) {
               testID={`environment-row-${position}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: marked }}
-              android_ripple={{ color: 'rgba(255, 255, 255, 0.12)' }}
+              android_ripple={{ color: withOpacity(palette.white, 0.12) }}
               style={styles.row}
               onPress={() => route.onRowTap(position)}
             >
@@ -105,7 +112,7 @@ export function EnvironmentSheet({ route, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { ...StyleSheet.absoluteFill },
   sheet: {
     position: 'absolute',
     left: 0,

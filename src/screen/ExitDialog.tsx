@@ -1,12 +1,15 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { withOpacity } from '../theme/colorScheme';
 import { palette } from '../theme/palette';
+import { useColorScheme } from '../theme/ThemeContext';
 import type { ExitAnswer } from './routes';
 
 type Props = { onClose: (answer: ExitAnswer) => void };
 
 /** The standard alert-dialog arrangement: title, message, two text buttons at the bottom end. */
 export function ExitDialog({ onClose }: Props) {
+  const scheme = useColorScheme();
   return (
     <Modal
       transparent
@@ -17,7 +20,11 @@ export function ExitDialog({ onClose }: Props) {
       onRequestClose={() => onClose(null)}
     >
       <View style={styles.centre}>
-        <Pressable testID="dialog-scrim" style={styles.scrim} onPress={() => onClose(null)} />
+        <Pressable
+          testID="dialog-scrim"
+          style={[styles.scrim, { backgroundColor: withOpacity(scheme.scrim, 0.54) }]}
+          onPress={() => onClose(null)}
+        />
         <View testID="exit-dialog" accessibilityRole="alert" style={styles.dialog}>
           <Text style={styles.title}>Exit Store App?</Text>
           <Text style={styles.message}>Are you sure you want to exit?</Text>
@@ -37,7 +44,7 @@ export function ExitDialog({ onClose }: Props) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 48 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { ...StyleSheet.absoluteFill },
   dialog: {
     width: '100%',
     maxWidth: 560,

@@ -62,3 +62,9 @@ export function buildColorScheme(): ColorScheme {
     surface: palette.pageBackground,
   };
 }
+
+/** `#RRGGBB` at the given opacity, as React Native takes it. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}

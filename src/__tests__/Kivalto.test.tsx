@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { MemoryBackend } from '../../test/fakes';
+import { latestWebView } from '../../test/mocks/react-native-webview';
+import { Kivalto } from '../main';
+import { createPreferences } from '../platform/preferencesStore';
+import { registerPart } from '../platform/registry';
+import { createWebViewPlatform } from '../platform/webContentsDebugging';
+
+jest.mock('../platform/buildSettings', () => ({
+  readEmbeddedBuildSettings: () => ({ portalHost: 'store.example.com', lanAddress: '10.1.2.3' }),
+}));
+
+test('the root shows the home screen on the production portal, with light status-bar icons', async () => {
+  const webView = createWebViewPlatform();
+  await webView.setWebContentsDebuggingEnabled(true);
+  registerPart('webView', webView);
+  registerPart('preferences', createPreferences(new MemoryBackend()));
+  registerPart('linkLauncher', { canOpen: async () => false, openExternal: async () => undefined });
+
+  render(<Kivalto />);
+
+  expect(screen.getByText('Initializing POS environment...')).toBeOnTheScreen();
+  expect(latestWebView().props.source).toEqual({ uri: 'https://store.example.com' });
+  expect(latestWebView().props.webviewDebuggingEnabled).toBe(true);
+  expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
+});
