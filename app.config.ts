@@ -25,6 +25,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withHandOffQueries',
       ['./plugins/withPortalNetworkSecurity', { lanAddress: buildSettings.lanAddress }],
       './plugins/withSafeBrowsing',
+      // US English only, laid out left to right whatever the device's language.
+      [
+        'expo-localization',
+        {
+          supportedLocales: ['en-US'],
+          supportsRTL: false,
+          forcesRTL: false,
+          allowDynamicLocaleChangesAndroid: false,
+        },
+      ],
     ],
   };
 };

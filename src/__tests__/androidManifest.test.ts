@@ -127,6 +127,25 @@ describe('the generated Android project', () => {
     expect(match).toBeDefined();
   });
 
+  it('supports US English alone, left to right on every device', async () => {
+    expect(attr(application, 'android:localeConfig')).toBe('@xml/locales_config');
+    const locales = await readRoot(
+      path.join(mainResources, 'res/xml/locales_config.xml'),
+      'locale-config',
+    );
+    expect(children(locales, 'locale').map((l) => attr(l, 'android:name'))).toEqual(['en-US']);
+    const strings = await readRoot(path.join(mainResources, 'res/values/strings.xml'), 'resources');
+    const rtl = Object.fromEntries(
+      children(strings, 'string')
+        .filter((s) => attr(s, 'name')?.startsWith('ExpoLocalization_'))
+        .map((s) => [attr(s, 'name'), s._]),
+    );
+    expect(rtl).toEqual({
+      ExpoLocalization_supportsRTL: 'false',
+      ExpoLocalization_forcesRTL: 'false',
+    });
+  });
+
   it('turns Safe Browsing on for its web views', () => {
     const metaData = children(application, 'meta-data').filter(
       (m) => attr(m, 'android:name') === 'android.webkit.WebView.EnableSafeBrowsing',
