@@ -27,13 +27,19 @@ function describeStored(raw: string): string {
 
 class LoadedPreferences implements PreferencesStore {
   private readonly _values: Map<string, string>;
+  /** What the device is known to hold: reads fall back to it when a write fails. */
+  private readonly _confirmed: Map<string, string>;
+  private readonly _latestWrite = new Map<string, number>();
+  private _writeCount = 0;
   private _writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _backend: KeyValueBackend,
     entries: readonly (readonly [string, string | null])[],
   ) {
-    this._values = new Map(entries.filter((entry): entry is [string, string] => entry[1] !== null));
+    const stored = entries.filter((entry): entry is [string, string] => entry[1] !== null);
+    this._values = new Map(stored);
+    this._confirmed = new Map(stored);
   }
 
   getInt(key: string): number | null {
@@ -54,21 +60,24 @@ class LoadedPreferences implements PreferencesStore {
       return Promise.reject(new TypeError(`${value} is not an integer`));
     }
     const encoded = JSON.stringify(value);
-    const previous = this._values.get(key);
+    const writeId = ++this._writeCount;
     this._values.set(key, encoded);
+    this._latestWrite.set(key, writeId);
     // Chained so that writes reach the device in the order they were made, even after a failure.
-    const write = this._writes.then(
-      () => this._backend.setItem(key, encoded),
-      () => this._backend.setItem(key, encoded),
-    );
+    const persist = () => this._backend.setItem(key, encoded);
+    const write = this._writes.then(persist, persist);
     this._writes = write.catch(() => undefined);
     return write.then(
-      () => true,
+      () => {
+        this._confirmed.set(key, encoded);
+        return true;
+      },
       (error: unknown) => {
-        // Keep reads in line with the device: a value that never got there is not the stored one.
-        if (this._values.get(key) === encoded) {
-          if (previous === undefined) this._values.delete(key);
-          else this._values.set(key, previous);
+        // Unless a newer write is on its way, reads go back to what the device holds.
+        if (this._latestWrite.get(key) === writeId) {
+          const confirmed = this._confirmed.get(key);
+          if (confirmed === undefined) this._values.delete(key);
+          else this._values.set(key, confirmed);
         }
         throw error;
       },

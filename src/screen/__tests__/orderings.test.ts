@@ -2,7 +2,7 @@ import { createPreferences, type PreferencesStore } from '../../platform/prefere
 import { startOneShotTimer } from '../../platform/timer';
 import type { WebViewHandle } from '../../platform/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
-import { catalogue, deferred, fakeDependencies, MemoryBackend } from '../../../test/fakes';
+import { catalogue, deferred, MemoryBackend } from '../../../test/fakes';
 
 const KEY = 'selected_env_index';
 
@@ -52,6 +52,8 @@ function orderings(steps: readonly Step[]): Step[][] {
   return found;
 }
 
+const STORE_STEPS = new Set<Step>(['restore', 'save1', 'write1', 'save2', 'write2']);
+
 const ordersBySteps = new Map<string, Step[][]>();
 function ordersOf(steps: readonly Step[]): Step[][] {
   const key = steps.join();
@@ -60,10 +62,10 @@ function ordersOf(steps: readonly Step[]): Step[][] {
 }
 
 /**
- * Lets every callback that the step queued run; a chain of plain `then`s, because the transpiled
- * `async` loop of `flushPromises` costs more than the runs themselves.
+ * Lets the callbacks that a step queued run (8 turns are needed today). A chain of plain `then`s:
+ * the transpiled `async` loop of `flushPromises` is slower, and this runs after most steps.
  */
-function settle(turns = 20): Promise<void> {
+function settle(turns = 12): Promise<void> {
   let chain = Promise.resolve();
   for (let turn = 0; turn < turns; turn += 1) chain = chain.then();
   return chain;
@@ -79,23 +81,44 @@ function stepsOf(plan: Plan): Step[] {
 }
 
 const positions = [0, 1, 2];
-const savePlans: number[][] = [
-  [],
-  ...positions.map((p) => [p]),
-  ...positions.flatMap((first) => positions.map((second) => [first, second])),
-];
-const plans: Plan[] = [undefined, '0', '1', '2'].flatMap((stored) =>
-  savePlans.map((saves) => ({ label: stored ?? 'nothing', stored, saves })),
+const storedValues = [undefined, '0', '1', '2'];
+
+// No save or one save: every stored value with every position.
+const shortPlans = storedValues.flatMap((stored) =>
+  [[], ...positions.map((p) => [p])].map((saves) => ({ stored, saves })),
 );
+
+// Two saves give 2,520 orders each, so only pairs that each add a case of their own.
+const twoSavePlans: { stored: string | undefined; saves: number[] }[] = [
+  { stored: undefined, saves: [1, 2] }, // two different rows after nothing stored
+  { stored: undefined, saves: [1, 1] }, // the same row twice
+  { stored: '0', saves: [2, 0] }, // back to row 0, the web view's first address
+  { stored: '1', saves: [2, 1] }, // back to the restored row
+  { stored: '2', saves: [0, 2] }, // through row 0 to the restored row
+];
+
+const plans: Plan[] = [...shortPlans, ...twoSavePlans].map(({ stored, saves }) => ({
+  label: stored ?? 'nothing',
+  stored,
+  saves,
+}));
 
 function fail(message: string): never {
   throw new Error(message);
 }
 
+function equal(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => equal(item, b[i]));
+  }
+  return Object.is(a, b);
+}
+
+// A plain comparison: `expect` in this loop would cost more than the runs.
 function same(actual: unknown, expected: unknown, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) fail(`${what}: expected ${e}, got ${a}`);
+  if (!equal(actual, expected)) {
+    fail(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
 }
 
 async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
@@ -106,7 +129,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   let shared: Promise<PreferencesStore> | null = null;
   const uncaught: unknown[] = [];
   const logged: string[] = [];
-  // Plain functions rather than the shared fakes' mocks: this runs some 100,000 times.
+  // Plain functions rather than the shared fakes' mocks, which cost more over thousands of runs.
   const state = new _StoreMainScreenState({
     environments: catalogue,
     // Holds back the store, so the restore answers exactly at its step.
@@ -176,7 +199,8 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
         break;
       }
     }
-    await settle();
+    // Only the store's steps leave callbacks queued; the page events and the timer run at once.
+    if (STORE_STEPS.has(event)) await settle();
 
     if (state._currentUrl !== catalogue[state._selectedUrlIndex].url) {
       fail(`after ${event} the address is not the selected row's`);
@@ -209,6 +233,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     }
   }
 
+  await settle();
   const finalChoice = plan.saves.length > 0 ? plan.saves[plan.saves.length - 1] : (restored ?? 0);
   const finalUrl = catalogue[finalChoice].url;
   same([state._selectedUrlIndex, state._currentUrl], [finalChoice, finalUrl], 'on screen');

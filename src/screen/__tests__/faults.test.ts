@@ -1,0 +1,422 @@
+import { act, render } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { main } from '../../main';
+import type { LinkLauncher } from '../../platform/linkLauncher';
+import { createPreferences } from '../../platform/preferencesStore';
+import { registerPart } from '../../platform/registry';
+import { createNavigationPolicy, decideNavigation } from '../../webhost/handOff';
+import { PortalWebView } from '../../webhost/PortalWebView';
+import type { PortalWebViewEvents } from '../../webhost/types';
+import { _StoreMainScreenState } from '../StoreMainScreenState';
+import type { EnvironmentSheetRoute } from '../routes';
+import {
+  catalogue,
+  fakeDependencies,
+  fakeHandle,
+  flushPromises,
+  MemoryBackend,
+  type Fakes,
+} from '../../../test/fakes';
+import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+const KEY = 'selected_env_index';
+
+function startScreen(fakes: Fakes) {
+  const state = new _StoreMainScreenState(fakes);
+  const rebuilds: number[] = [];
+  state.subscribe(() => rebuilds.push(state._selectedUrlIndex));
+  state.initState();
+  return { state, rebuilds };
+}
+
+/** What a fresh start would read from the device. */
+async function storedOnDevice(backend: MemoryBackend): Promise<number | null> {
+  return (await createPreferences(backend)()).getInt(KEY);
+}
+
+/** The user long-presses the settings button and taps a row. */
+function chooseRow(state: _StoreMainScreenState, position: number): void {
+  state._showEnvironmentSelector();
+  const sheet = state.routes.stack[state.routes.stack.length - 1] as EnvironmentSheetRoute;
+  sheet.onRowTap(position);
+}
+
+/** Starts the saves together, then lets each write reach the device, failing where asked. */
+async function saveWithFailures(
+  state: _StoreMainScreenState,
+  backend: MemoryBackend,
+  positions: number[],
+  failures: (Error | null)[],
+) {
+  backend.gateWrites = true;
+  // A failure is taken when its write is handed to the device, one write after the other.
+  backend.failNextWrite = failures[0];
+  const saves = Promise.allSettled(positions.map((position) => state._saveEnvironment(position)));
+  for (const index of positions.keys()) {
+    await flushPromises();
+    backend.pendingWrites[index].resolve();
+    backend.failNextWrite = failures[index + 1] ?? null;
+  }
+  return (await saves).map((outcome) => outcome.status);
+}
+
+function expectOnScreen(state: _StoreMainScreenState, position: number): void {
+  expect(state._selectedUrlIndex).toBe(position);
+  expect(state._currentUrl).toBe(catalogue[position].url);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the store failing to load', () => {
+  test('at the start: row 0 stays, the error is reported, and the stored value survives', async () => {
+    const backend = new MemoryBackend({ [KEY]: '2' });
+    backend.failNextLoad = new Error('disk unavailable');
+    const fakes = fakeDependencies(backend);
+    const { state, rebuilds } = startScreen(fakes);
+    const handle = fakeHandle();
+    state._onWebViewCreated(handle);
+    await flushPromises();
+
+    expectOnScreen(state, 0);
+    expect(rebuilds).toEqual([]);
+    expect(handle.loadRequest).not.toHaveBeenCalled();
+    expect(fakes.reportUncaught.mock.calls).toEqual([[new Error('disk unavailable')]]);
+    expect(fakes.log).not.toHaveBeenCalled();
+    expect(state.routes.stack).toEqual([]);
+    expect(backend.writes).toEqual([]);
+    expect(await storedOnDevice(backend)).toBe(2);
+  });
+
+  test('then a choice loads the store again and is applied', async () => {
+    const backend = new MemoryBackend({ [KEY]: '2' });
+    backend.failNextLoad = new Error('disk unavailable');
+    const fakes = fakeDependencies(backend);
+    const { state } = startScreen(fakes);
+    await flushPromises();
+
+    chooseRow(state, 1);
+    await flushPromises();
+    expectOnScreen(state, 1);
+    expect(await storedOnDevice(backend)).toBe(1);
+    expect(fakes.reportUncaught).toHaveBeenCalledTimes(1);
+  });
+
+  test('again at a choice: the sheet closes, nothing changes and nothing else opens', async () => {
+    const backend = new MemoryBackend({ [KEY]: '1' });
+    backend.failNextLoad = new Error('first');
+    const fakes = fakeDependencies(backend);
+    const { state, rebuilds } = startScreen(fakes);
+    await flushPromises();
+    backend.failNextLoad = new Error('second');
+
+    chooseRow(state, 2);
+    await flushPromises();
+    expectOnScreen(state, 0);
+    expect(rebuilds).toEqual([]);
+    expect(state.routes.stack).toEqual([]);
+    expect(fakes.reportUncaught.mock.calls).toEqual([[new Error('first')], [new Error('second')]]);
+    expect(await storedOnDevice(backend)).toBe(1);
+  });
+});
+
+describe('the stored value having another type', () => {
+  test.each([
+    ['a text', '"2"'],
+    ['a fraction', '0.5'],
+    ['not JSON', 'garbage'],
+    ['a list', '[1]'],
+  ])('(%s): reported as a type error, row 0 stays, the value is left alone', async (_c, raw) => {
+    const backend = new MemoryBackend({ [KEY]: raw });
+    const fakes = fakeDependencies(backend);
+    const { state, rebuilds } = startScreen(fakes);
+    await flushPromises();
+
+    expectOnScreen(state, 0);
+    expect(rebuilds).toEqual([]);
+    expect(fakes.reportUncaught.mock.calls).toEqual([[expect.any(TypeError)]]);
+    expect(state.routes.stack).toEqual([]);
+    expect(backend.writes).toEqual([]);
+    expect(backend.device.get(KEY)).toBe(raw);
+  });
+
+  test('a later choice replaces it', async () => {
+    const backend = new MemoryBackend({ [KEY]: 'garbage' });
+    const { state } = startScreen(fakeDependencies(backend));
+    await flushPromises();
+
+    chooseRow(state, 2);
+    await flushPromises();
+    expectOnScreen(state, 2);
+    expect(await storedOnDevice(backend)).toBe(2);
+  });
+});
+
+describe('a write failing', () => {
+  test('changes nothing on screen, loads nothing, and reads give back the value before', async () => {
+    const backend = new MemoryBackend({ [KEY]: '1' });
+    const fakes = fakeDependencies(backend);
+    const { state, rebuilds } = startScreen(fakes);
+    const handle = fakeHandle();
+    state._onWebViewCreated(handle);
+    await flushPromises();
+    rebuilds.length = 0;
+    handle.loadRequest.mockClear();
+    backend.failNextWrite = new Error('disk full');
+
+    chooseRow(state, 2);
+    await flushPromises();
+    expectOnScreen(state, 1);
+    expect(rebuilds).toEqual([]);
+    expect(handle.loadRequest).not.toHaveBeenCalled();
+    expect(state.routes.stack).toEqual([]);
+    expect(fakes.reportUncaught.mock.calls).toEqual([[new Error('disk full')]]);
+    expect((await fakes.obtainPreferences()).getInt(KEY)).toBe(1);
+    expect(await storedOnDevice(backend)).toBe(1);
+
+    // The store is not stuck: the next choice is written and shown.
+    chooseRow(state, 2);
+    await flushPromises();
+    expectOnScreen(state, 2);
+    expect(await storedOnDevice(backend)).toBe(2);
+  });
+
+  test.each<[string, (Error | null)[], number]>([
+    ['the first of two fails', [new Error('first'), null], 0],
+    ['the second of two fails', [null, new Error('second')], 2],
+  ])(
+    '%s: the last value that reached the device stands, on screen and in reads',
+    async (_c, failures, expected) => {
+      const backend = new MemoryBackend({ [KEY]: '1' });
+      const fakes = fakeDependencies(backend);
+      const { state } = startScreen(fakes);
+      await flushPromises();
+
+      const outcomes = await saveWithFailures(state, backend, [2, 0], failures);
+      expect(outcomes).toEqual(failures.map((failure) => (failure ? 'rejected' : 'fulfilled')));
+      expectOnScreen(state, expected);
+      expect(await storedOnDevice(backend)).toBe(expected);
+      expect((await fakes.obtainPreferences()).getInt(KEY)).toBe(expected);
+    },
+  );
+
+  // A later start in the same process would otherwise restore a value that never got stored.
+  test('both of two fail: reads keep the value on the device', async () => {
+    const backend = new MemoryBackend({ [KEY]: '1' });
+    const fakes = fakeDependencies(backend);
+    const { state } = startScreen(fakes);
+    await flushPromises();
+
+    const failures = [new Error('first'), new Error('second')];
+    expect(await saveWithFailures(state, backend, [2, 0], failures)).toEqual([
+      'rejected',
+      'rejected',
+    ]);
+    expectOnScreen(state, 1);
+    expect(await storedOnDevice(backend)).toBe(1);
+    expect((await fakes.obtainPreferences()).getInt(KEY)).toBe(1);
+  });
+});
+
+describe('the permission service failing', () => {
+  test.each<[string, () => Promise<never>, string]>([
+    ['rejecting', () => Promise.reject(new Error('no activity')), 'no activity'],
+    ['rejecting with a text', () => Promise.reject('cancelled'), 'cancelled'],
+    [
+      'throwing at once',
+      () => {
+        throw new Error('not attached');
+      },
+      'not attached',
+    ],
+  ])('(%s) is one log line; the flag stays off and the start goes on', async (_c, fails, text) => {
+    const backend = new MemoryBackend({ [KEY]: '1' });
+    const fakes = fakeDependencies(backend);
+    fakes.permissions.request.mockImplementation(fails);
+    const { state } = startScreen(fakes);
+    await flushPromises();
+
+    expect(fakes.log.mock.calls).toEqual([[`Permission request failed: ${text}`]]);
+    expect(fakes.reportUncaught).not.toHaveBeenCalled();
+    expect(state._permissionsRequested).toBe(false);
+    expect(state.routes.stack).toEqual([]);
+    expectOnScreen(state, 1);
+    expect(await storedOnDevice(backend)).toBe(1);
+  });
+});
+
+type FakeLauncher = LinkLauncher & { canOpen: jest.Mock; openExternal: jest.Mock };
+
+function failingLauncher(part: 'canOpen' | 'openExternal', how: 'reject' | 'throw'): FakeLauncher {
+  const failure = new Error(`${part} failed`);
+  const fail =
+    how === 'reject'
+      ? () => Promise.reject(failure)
+      : () => {
+          throw failure;
+        };
+  return {
+    canOpen: jest.fn(part === 'canOpen' ? fail : async () => true),
+    openExternal: jest.fn(part === 'openExternal' ? fail : async () => undefined),
+  };
+}
+
+const launcherFaults: ['canOpen' | 'openExternal', 'reject' | 'throw'][] = [
+  ['canOpen', 'reject'],
+  ['canOpen', 'throw'],
+  ['openExternal', 'reject'],
+  ['openExternal', 'throw'],
+];
+
+describe('the launcher failing', () => {
+  test.each(launcherFaults)('%s (%s): the rule ends with its error', async (part, how) => {
+    const launcher = failingLauncher(part, how);
+    await expect(decideNavigation('tel:123', launcher)).rejects.toThrow(`${part} failed`);
+    if (part === 'canOpen') expect(launcher.openExternal).not.toHaveBeenCalled();
+  });
+
+  test.each(launcherFaults)(
+    '%s (%s) under a tapped link: the page stays, the error is reported, nothing is shown',
+    async (part, how) => {
+      resetWebViewMock();
+      const launcher = failingLauncher(part, how);
+      const fakes = fakeDependencies(new MemoryBackend({ [KEY]: '1' }));
+      const { state } = startScreen(fakes);
+      // Wired as the screen wires them.
+      const events: PortalWebViewEvents = {
+        onCreated: state._onWebViewCreated,
+        onLoadStart: state._onLoadStart,
+        onProgress: state._onProgress,
+        onLoadStop: state._onLoadStop,
+        onLoadError: state._onLoadError,
+        navigation: createNavigationPolicy(() => launcher),
+        log: fakes.log,
+        reportUncaught: fakes.reportUncaught,
+      };
+      render(
+        createElement(PortalWebView, {
+          initialUrl: state.webViewInitialUrl,
+          webContentsDebuggingEnabled: true,
+          events,
+        }),
+      );
+      await act(flushPromises);
+      const webView = latestWebView();
+      const sourceBefore = webView.props.source;
+      state._onLoadStart();
+      state._onLoadStop();
+
+      let allowed: unknown;
+      await act(async () => {
+        allowed = webView.props.onShouldStartLoadWithRequest({ url: 'tel:123' });
+        await flushPromises();
+      });
+
+      expect(allowed).toBe(false);
+      expect(fakes.reportUncaught.mock.calls).toEqual([[new Error(`${part} failed`)]]);
+      expect(fakes.log).not.toHaveBeenCalled();
+      // The web view neither went to the address nor reloaded.
+      expect(latestWebView().props.source).toBe(sourceBefore);
+      expect(webView.injectJavaScript).not.toHaveBeenCalled();
+      expect(state._isLoading).toBe(false);
+      expect(state.routes.stack).toEqual([]);
+      expectOnScreen(state, 1);
+      // The next navigation is answered as usual.
+      expect(
+        webView.props.onShouldStartLoadWithRequest({ url: 'https://store.example.com/a' }),
+      ).toBe(true);
+    },
+  );
+});
+
+describe('the web view handle failing on a back request', () => {
+  test.each([
+    ['canGoBack rejects', 'canGoBack', 'reject'],
+    ['canGoBack throws at once', 'canGoBack', 'throw'],
+    ['goBack rejects', 'goBack', 'reject'],
+    ['goBack throws at once', 'goBack', 'throw'],
+  ] as const)('%s: reported, no exit question, no exit', async (_c, part, how) => {
+    const fakes = fakeDependencies();
+    const { state } = startScreen(fakes);
+    const handle = fakeHandle();
+    const failure = new Error(`${part} failed`);
+    const fail =
+      how === 'reject'
+        ? () => Promise.reject(failure)
+        : () => {
+            throw failure;
+          };
+    if (part === 'canGoBack') handle.canGoBack.mockImplementation(fail);
+    else {
+      handle.canGoBack.mockResolvedValue(true);
+      handle.goBack.mockImplementation(fail);
+    }
+    state._onWebViewCreated(handle);
+
+    state._onBackRequest();
+    await flushPromises();
+
+    expect(fakes.reportUncaught.mock.calls).toEqual([[failure]]);
+    expect(state.routes.stack).toEqual([]);
+    expect(fakes.exitApp).not.toHaveBeenCalled();
+    if (part === 'canGoBack') expect(handle.goBack).not.toHaveBeenCalled();
+
+    // Nothing is left stuck: once the handle answers, back works as usual.
+    handle.canGoBack.mockResolvedValue(false);
+    state._onBackRequest();
+    await flushPromises();
+    expect(state.routes.stack.map((route) => route.kind)).toEqual(['exitDialog']);
+  });
+
+  test('with the sheet open, back closes it without asking the handle', async () => {
+    const fakes = fakeDependencies();
+    const { state } = startScreen(fakes);
+    const handle = fakeHandle();
+    handle.canGoBack.mockRejectedValue(new Error('broken'));
+    state._onWebViewCreated(handle);
+    state._showEnvironmentSelector();
+
+    state._onBackRequest();
+    await flushPromises();
+    expect(state.routes.stack).toEqual([]);
+    expect(handle.canGoBack).not.toHaveBeenCalled();
+    expect(fakes.reportUncaught).not.toHaveBeenCalled();
+  });
+});
+
+describe('the web-contents debugging switch failing at start-up', () => {
+  test.each([
+    ['rejecting', () => Promise.reject(new Error('no web view'))],
+    [
+      'throwing at once',
+      (): Promise<void> => {
+        throw new Error('no web view');
+      },
+    ],
+  ])('(%s): start-up ends with the error and attaches no root', async (_c, fails) => {
+    const attachRoot = jest.fn();
+    await expect(main({ enableWebContentsDebugging: fails, attachRoot })).rejects.toThrow(
+      'no web view',
+    );
+    expect(attachRoot).not.toHaveBeenCalled();
+  });
+
+  test('on the device, a failing web view part attaches no root', async () => {
+    const failure = new Error('switch refused');
+    registerPart('webView', {
+      setWebContentsDebuggingEnabled: () => Promise.reject(failure),
+      isWebContentsDebuggingEnabled: () => false,
+    });
+    await expect(main()).rejects.toBe(failure);
+    expect(registerRootComponent).not.toHaveBeenCalled();
+  });
+});
