@@ -44,6 +44,7 @@ describe('the back key on the main screen', () => {
       answer = rendered.backListeners[0]();
     });
     expect(answer).toBe(true);
+    await rendered.settle();
   });
 
   test('without history it asks; "Cancel" keeps the page', async () => {
