@@ -89,7 +89,7 @@ export function EnvironmentSheet({ route, onDismiss }: Props) {
               key={position}
               testID={`environment-row-${position}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: marked }}
+              aria-checked={marked}
               android_ripple={{ color: withOpacity(palette.white, 0.12) }}
               style={styles.row}
               onPress={() => route.onRowTap(position)}

@@ -1,0 +1,113 @@
+'use strict';
+
+// The demo store portal: static pages plus a slow page and one that never loads.
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const PORTAL_DIR = path.dirname(module.filename);
+const SLOW_PAGE_DELAY_MS = 3000;
+
+const PAGES = {
+  '/': 'index.html',
+  '/index.html': 'index.html',
+  '/history': 'history.html',
+  '/slow': 'slow.html',
+  '/portal.css': 'portal.css',
+  '/portal.js': 'portal.js',
+};
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+};
+
+function sendFile(res, file, method) {
+  const body = fs.readFileSync(path.join(PORTAL_DIR, file));
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(file)],
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(method === 'HEAD' ? undefined : body);
+}
+
+function sendNotFound(res, pathname) {
+  const escaped = pathname.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(
+    `<!doctype html><title>Not found</title><link rel="stylesheet" href="/portal.css">` +
+      `<h1>Not found</h1><p>${escaped} is not a page of the demo portal.</p><p><a href="/">Home</a></p>`,
+  );
+}
+
+/** Answers every request; `slowPageDelayMs` holds back /slow. */
+function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS } = {}) {
+  return (req, res) => {
+    const { pathname } = new URL(req.url, 'http://portal.invalid');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' });
+      res.end();
+      return;
+    }
+    if (pathname === '/broken') {
+      // No response at all: the browser (or web view) shows its own error page.
+      req.socket.destroy();
+      return;
+    }
+    if (pathname === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const file = PAGES[pathname];
+    if (!file) {
+      sendNotFound(res, pathname);
+      return;
+    }
+    if (pathname === '/slow') {
+      const timer = setTimeout(() => sendFile(res, file, req.method), slowPageDelayMs);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    sendFile(res, file, req.method);
+  };
+}
+
+/** The portal on its own, over plain HTTP, as the Android emulator reaches it through http://10.0.2.2. */
+function startPortalServer({ host = '127.0.0.1', port = 8080 } = {}) {
+  const server = http.createServer(createPortalHandler());
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+module.exports = { SLOW_PAGE_DELAY_MS, createPortalHandler, startPortalServer };
+
+if (require.main === module) {
+  const host = process.env.HOST || '127.0.0.1';
+  const port = Number(process.env.PORT || 8080);
+  startPortalServer({ host, port }).then(
+    (server) => {
+      const { port: actual } = server.address();
+      const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+      console.log(`Demo portal: http://${shown}${actual === 80 ? '' : `:${actual}`}/`);
+      if (host === '0.0.0.0') {
+        console.log(
+          "Listening on every interface: with port 80, a device on the LAN reaches it through environment 1 (this computer's address as LAN_ADDRESS).",
+        );
+      }
+      if (actual === 80) {
+        console.log('The Android emulator reaches it as http://10.0.2.2 (environment 2).');
+      }
+    },
+    (error) => {
+      console.error(`The demo portal could not listen on ${host}:${port}: ${error.message}`);
+      if (error.code === 'EACCES')
+        console.error('Ports below 1024 need root (or CAP_NET_BIND_SERVICE).');
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,265 @@
+'use strict';
+
+// The browser preview: the web export at /app and the demo portal at the root of one https origin
+// on loopback. Environment 0 (https://PORTAL_HOST) is that origin, so the app's frame can see into
+// the portal; the LAN and emulator environments are answered by a stand-in page.
+const { execFileSync, spawn } = require('node:child_process');
+const fs = require('node:fs');
+const https = require('node:https');
+const path = require('node:path');
+
+const { createPortalHandler } = require('./portal/server');
+
+const PREVIEW_DIR = path.dirname(module.filename);
+const ROOT = path.dirname(PREVIEW_DIR);
+const CERT_DIR = path.join(ROOT, '.preview-cert');
+const DEFAULT_CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'quenlade-preview');
+const DEFAULT_PORT = 8443;
+const APP_HOST = 'localhost';
+const APP_PATH = '/app';
+const STAND_IN_PATH = '/preview/unreachable';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** A self-signed certificate for localhost and 127.0.0.1, made once with openssl. */
+function ensureCertificate(dir = CERT_DIR) {
+  const current = path.join(dir, 'current');
+  const keyFile = path.join(current, 'key.pem');
+  const certFile = path.join(current, 'cert.pem');
+  if (!fs.existsSync(certFile)) {
+    fs.mkdirSync(dir, { recursive: true });
+    // Made aside and moved in whole: two first runs at once cannot mix two key pairs.
+    const staging = fs.mkdtempSync(path.join(dir, 'staging-'));
+    try {
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-sha256',
+          '-days',
+          '825',
+          '-subj',
+          '/CN=localhost',
+          '-addext',
+          'subjectAltName=DNS:localhost,IP:127.0.0.1,IP:::1',
+          '-keyout',
+          path.join(staging, 'key.pem'),
+          '-out',
+          path.join(staging, 'cert.pem'),
+        ],
+        { stdio: 'pipe' },
+      );
+      fs.renameSync(staging, current);
+    } catch (error) {
+      fs.rmSync(staging, { recursive: true, force: true });
+      // Another run got there first.
+      if (!fs.existsSync(certFile)) {
+        const reason =
+          error.code === 'ENOENT'
+            ? 'openssl is not installed (apt-get install openssl)'
+            : String(error.stderr || error.message).trim();
+        throw new Error(`Could not make the preview's certificate: ${reason}`);
+      }
+    }
+  }
+  return { key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile), certFile };
+}
+
+/** `expo export -p web` with environment 0 pointing at the preview server. */
+function buildWebExport({ outputDir, port, cacheDir = DEFAULT_CACHE_DIR, quiet = false }) {
+  fs.mkdirSync(cacheDir, { recursive: true });
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli'),
+        'export',
+        '-p',
+        'web',
+        '--clear',
+        '--output-dir',
+        outputDir,
+      ],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORTAL_HOST: `${APP_HOST}:${port}`,
+          // Metro keeps its cache in the temporary folder: one of the preview's own, cleared for
+          // every build, as the cache would keep an earlier build's PORTAL_HOST.
+          TMPDIR: cacheDir,
+          // The build needs nothing from the network.
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      },
+    );
+    let output = '';
+    if (quiet) {
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+    }
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export -p web failed (exit code ${code})\n${output}`));
+    });
+  });
+}
+
+function sendText(res, status, text, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+function sendStatic(req, res, baseDir, pathname) {
+  let relative;
+  try {
+    relative = decodeURIComponent(pathname);
+  } catch {
+    sendText(res, 400, 'Bad address');
+    return;
+  }
+  const file = path.resolve(baseDir, `.${relative}`);
+  if (
+    !file.startsWith(`${path.resolve(baseDir)}${path.sep}`) ||
+    !fs.statSync(file, { throwIfNoEntry: false })?.isFile()
+  ) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(file)] || 'application/octet-stream',
+    'Cache-Control': 'no-cache',
+  });
+  if (req.method === 'HEAD') res.end();
+  else fs.createReadStream(file).pipe(res);
+}
+
+/** The exported page, marked as served by the preview: the app's frame then stands a page in for
+ * addresses outside loopback. */
+function sendApp(res, appDir) {
+  const mark = `<meta name="quenlade-preview-stand-in" content="${STAND_IN_PATH}" />`;
+  const page = fs
+    .readFileSync(path.join(appDir, 'index.html'), 'utf8')
+    .replace('</head>', `  ${mark}\n  </head>`);
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.end(page);
+}
+
+/**
+ * Listens on 127.0.0.1 (`port` 0 picks a free one). The app is served once `setAppDir` names a
+ * finished export; until then /app says it is being built.
+ */
+function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs } = {}) {
+  let appDir = null;
+  const portal = createPortalHandler({ slowPageDelayMs });
+  const server = https.createServer(
+    { key: certificate.key, cert: certificate.cert },
+    (req, res) => {
+      const { pathname } = new URL(req.url, 'https://preview.invalid');
+      const hostname = (req.headers.host || '').replace(/:\d+$/, '');
+      if (pathname === APP_PATH || pathname.startsWith(`${APP_PATH}/`)) {
+        const { port: actual } = server.address();
+        if (hostname !== APP_HOST) {
+          // The app must share environment 0's origin.
+          res.writeHead(302, { Location: `https://${APP_HOST}:${actual}${APP_PATH}` });
+          res.end();
+        } else if (!appDir) {
+          sendText(res, 503, 'The app is being built; reload in a moment.', { 'Retry-After': '5' });
+        } else {
+          sendApp(res, appDir);
+        }
+        return;
+      }
+      if (appDir && (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/'))) {
+        sendStatic(req, res, appDir, pathname);
+        return;
+      }
+      if (pathname === STAND_IN_PATH) {
+        sendStatic(req, res, PREVIEW_DIR, '/unreachable.html');
+        return;
+      }
+      portal(req, res);
+    },
+  );
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: actual } = server.address();
+      resolve({
+        port: actual,
+        appUrl: `https://${APP_HOST}:${actual}${APP_PATH}`,
+        portalUrl: `https://${APP_HOST}:${actual}/`,
+        setAppDir: (dir) => {
+          appDir = dir;
+        },
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+module.exports = {
+  APP_PATH,
+  STAND_IN_PATH,
+  buildWebExport,
+  ensureCertificate,
+  startPreviewServer,
+};
+
+async function main() {
+  const port = Number(process.env.PORT || DEFAULT_PORT);
+  const certificate = ensureCertificate();
+  const preview = await startPreviewServer({ port, certificate });
+  const outputDir = path.join(ROOT, 'dist');
+  console.log(
+    `Building the web export into ${path.relative(process.cwd(), outputDir) || '.'}/ ...`,
+  );
+  await buildWebExport({ outputDir, port: preview.port });
+  preview.setAppDir(outputDir);
+  const other = `https://127.0.0.1:${preview.port}/`;
+  console.log(`
+Quenlade Store preview
+
+  Open ${preview.appUrl}
+
+  Environment 0, the demo portal, is ${preview.portalUrl} (the same origin as the app).
+  The certificate is self-signed, made for this computer in ${path.relative(ROOT, certificate.certFile)}:
+  the browser warns once. Click through it ("Advanced", then "Proceed to localhost"), or trust
+  that file. The portal's page on another origin is ${other}: accept the warning
+  there once too, in a tab of its own, before following that link inside the app.
+
+  Back key: Escape or Alt+Left. Environments: long-press the gear at the bottom right.
+  Ctrl+C stops the preview.
+`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exitCode = 1;
+    process.exit();
+  });
+}
