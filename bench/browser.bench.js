@@ -4,13 +4,12 @@
 // goes after a load stops, and what the main thread spends while its spinner spins and while idle.
 // Measures and prints; it always exits 0. Every address it reaches is on loopback.
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
 const { chromium } = require('playwright-core');
 
-const { QUIET_FLAGS, findChromium } = require('../e2e/chromium');
+const { QUIET_FLAGS, findChromium, startSink } = require('../e2e/chromium');
 const { buildWebExport, ensureCertificate, startPreviewServer } = require('../preview/server');
 
 const OVERLAY = '[data-testid="loading-overlay"]';
@@ -44,19 +43,6 @@ function recordLoadStops() {
     }
     shown = present;
   }).observe(document, { childList: true, subtree: true });
-}
-
-/** A proxy that answers nothing, so that nothing off loopback is ever reached. */
-function startSink() {
-  const contacts = [];
-  const server = net.createServer((socket) => {
-    socket.once('data', (chunk) => contacts.push(chunk.toString('latin1').split('\r\n')[0]));
-    socket.on('error', () => undefined);
-    setTimeout(() => socket.destroy(), 50);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve({ server, port: server.address().port, contacts }));
-  });
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,7 @@
 'use strict';
 
 const fs = require('node:fs');
+const net = require('node:net');
 const path = require('node:path');
 
 const NAMES = ['chromium', 'chromium-browser'];
@@ -44,4 +45,17 @@ const QUIET_FLAGS = [
 // A camera that is a test pattern, and no prompt: the browser's permission state decides.
 const FAKE_CAMERA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-module.exports = { FAKE_CAMERA_FLAGS, QUIET_FLAGS, findChromium };
+/** A proxy that answers nothing: the browser sends it whatever is not on loopback. */
+function startSink() {
+  const contacts = [];
+  const server = net.createServer((socket) => {
+    socket.once('data', (chunk) => contacts.push(chunk.toString('latin1').split('\r\n')[0]));
+    socket.on('error', () => undefined);
+    setTimeout(() => socket.destroy(), 50);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve({ server, port: server.address().port, contacts }));
+  });
+}
+
+module.exports = { FAKE_CAMERA_FLAGS, QUIET_FLAGS, findChromium, startSink };

@@ -4,14 +4,13 @@
 // as `npm run preview`. Every address it may reach is on loopback.
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
-const net = require('node:net');
 const path = require('node:path');
 const { after, before, describe, test } = require('node:test');
 
 const { chromium } = require('playwright-core');
 
 const { buildWebExport, ensureCertificate, startPreviewServer } = require('../preview/server');
-const { FAKE_CAMERA_FLAGS, QUIET_FLAGS, findChromium } = require('./chromium');
+const { FAKE_CAMERA_FLAGS, QUIET_FLAGS, findChromium, startSink } = require('./chromium');
 
 const ROOT = path.dirname(path.dirname(module.filename));
 const OUTPUT = path.join(ROOT, 'test-output');
@@ -43,19 +42,6 @@ function recordOverlay() {
       record.messages.push(message);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-/** A proxy that answers nothing: the browser sends it whatever is not on loopback. */
-function startSink() {
-  const contacts = [];
-  const server = net.createServer((socket) => {
-    socket.once('data', (chunk) => contacts.push(chunk.toString('latin1').split('\r\n')[0]));
-    socket.on('error', () => undefined);
-    setTimeout(() => socket.destroy(), 50);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve({ server, port: server.address().port, contacts }));
-  });
 }
 
 let preview;

@@ -47,8 +47,6 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
       style={{ width: size, height: size }}
     >
       {lines.map((line, i) => {
-        const circumference = 2 * Math.PI * line.radius;
-        const dash = (circumference * line.sweepDeg) / 360;
         return (
           <Animated.View
             key={i}
@@ -63,7 +61,7 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
                 stroke={color}
                 strokeWidth={lineWidth}
                 strokeLinecap="round"
-                strokeDasharray={[dash, circumference]}
+                strokeDasharray={line.dash}
                 fill="none"
               />
             </Svg>

@@ -29,8 +29,6 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
     >
       <style>{keyframes}</style>
       {lines.map((line, i) => {
-        const circumference = 2 * Math.PI * line.radius;
-        const dash = (circumference * line.sweepDeg) / 360;
         return (
           <div
             key={i}
@@ -49,7 +47,7 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
                 stroke={color}
                 strokeWidth={lineWidth}
                 strokeLinecap="round"
-                strokeDasharray={`${dash} ${circumference}`}
+                strokeDasharray={line.dash.join(' ')}
                 fill="none"
               />
             </svg>

@@ -12,6 +12,8 @@ export type SpinningLine = {
   /** Rotation at progress 0 and 1; they differ by whole turns so each restart is seamless. */
   fromDeg: number;
   toDeg: number;
+  /** Stroke dash pattern that draws the arc: its length, then a gap of the whole circle. */
+  dash: [number, number];
 };
 
 const MAX_SWEEP_DEG = 270;
@@ -26,11 +28,15 @@ export function spinningLines(size: number, lineWidth: number, lineCount: number
     const depth = count > 1 ? i / (count - 1) : 0;
     const turns = (i % 2 === 0 ? 1 : -1) * (1 + Math.floor(i / 2));
     const fromDeg = (i * 360) / count;
+    const radius = (outerRadius * (count - i)) / count;
+    const sweepDeg = MAX_SWEEP_DEG - (MAX_SWEEP_DEG - MIN_SWEEP_DEG) * depth;
+    const circumference = 2 * Math.PI * radius;
     return {
-      radius: (outerRadius * (count - i)) / count,
-      sweepDeg: MAX_SWEEP_DEG - (MAX_SWEEP_DEG - MIN_SWEEP_DEG) * depth,
+      radius,
+      sweepDeg,
       fromDeg,
       toDeg: fromDeg + turns * 360,
+      dash: [(circumference * sweepDeg) / 360, circumference],
     };
   });
 }
