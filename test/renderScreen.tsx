@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { LinkLauncher } from '../src/platform/linkLauncher';
@@ -20,7 +21,7 @@ export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
 }
 
 /** Renders the main screen over fakes; `pressBack` sends a system back request. */
-export function renderScreen(fakes: ScreenFakes = screenFakes()) {
+export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = false } = {}) {
   resetWebViewMock();
   const backListeners: (() => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -32,11 +33,12 @@ export function renderScreen(fakes: ScreenFakes = screenFakes()) {
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => fakes.launcher,
   };
-  const view = render(
+  const screen = (
     <ScreenDependenciesContext.Provider value={dependencies}>
       <StoreMainScreen />
-    </ScreenDependenciesContext.Provider>,
+    </ScreenDependenciesContext.Provider>
   );
+  const view = render(strict ? <StrictMode>{screen}</StrictMode> : screen);
   return {
     ...view,
     fakes,

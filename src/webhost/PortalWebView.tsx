@@ -58,7 +58,11 @@ function PortalWebViewComponent({
     };
   }, []);
 
+  const created = useRef(false);
   useEffect(() => {
+    // Once per web view, also when development's strict mode runs effects twice.
+    if (created.current) return;
+    created.current = true;
     events.onCreated(handle);
   }, [events, handle]);
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { startOneShotTimer } from '../../platform/timer';
 import { catalogue, MemoryBackend, fakeDependencies } from '../../../test/fakes';
 import {
   latestWebView,
@@ -111,6 +112,34 @@ describe('the web view', () => {
     expect(fakes.log).toHaveBeenCalledWith(
       `Web view renderer crashed; reloading ${catalogue[1].url}`,
     );
+  });
+});
+
+describe('the screen’s lifecycle', () => {
+  test('strict mode’s double effects start the state once and keep it running', async () => {
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [KEY]: '1' })));
+    const cancels: jest.Mock[] = [];
+    fakes.startTimer = jest.fn((milliseconds, onExpiry) => {
+      const timer = startOneShotTimer(milliseconds, onExpiry);
+      const cancel = jest.fn(timer.cancel);
+      cancels.push(cancel);
+      return { cancel };
+    });
+    const { settle, unmount } = renderScreen(fakes, { strict: true });
+    await settle();
+
+    expect(fakes.permissions.request).toHaveBeenCalledTimes(1);
+    expect(fakes.backend.loads).toBe(1);
+    expect(fakes.startTimer).toHaveBeenCalledTimes(1);
+    // Still running: the restored choice reached the web view, and the timer still ends the overlay.
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[1].url });
+    expect(cancels[0]).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(8000));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    unmount();
+    await settle();
+    expect(cancels[0]).toHaveBeenCalledTimes(1);
   });
 });
 
