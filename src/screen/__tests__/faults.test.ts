@@ -254,16 +254,20 @@ describe('the permission service failing', () => {
   });
 });
 
+/** A platform call that fails by rejecting, or by throwing before it returns a promise. */
+function failing(how: 'reject' | 'throw', failure: Error): () => Promise<never> {
+  return how === 'reject'
+    ? () => Promise.reject(failure)
+    : () => {
+        throw failure;
+      };
+}
+
 type FakeLauncher = LinkLauncher & { canOpen: jest.Mock; openExternal: jest.Mock };
 
 function failingLauncher(part: 'canOpen' | 'openExternal', how: 'reject' | 'throw'): FakeLauncher {
   const failure = new Error(`${part} failed`);
-  const fail =
-    how === 'reject'
-      ? () => Promise.reject(failure)
-      : () => {
-          throw failure;
-        };
+  const fail = failing(how, failure);
   return {
     canOpen: jest.fn(part === 'canOpen' ? fail : async () => true),
     openExternal: jest.fn(part === 'openExternal' ? fail : async () => undefined),
@@ -349,12 +353,7 @@ describe('the web view handle failing on a back request', () => {
     const { state } = startScreen(fakes);
     const handle = fakeHandle();
     const failure = new Error(`${part} failed`);
-    const fail =
-      how === 'reject'
-        ? () => Promise.reject(failure)
-        : () => {
-            throw failure;
-          };
+    const fail = failing(how, failure);
     if (part === 'canGoBack') handle.canGoBack.mockImplementation(fail);
     else {
       handle.canGoBack.mockResolvedValue(true);
