@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const { guardRequests, portalPagePolicy } = require('../security');
+
 const PORTAL_DIR = path.dirname(module.filename);
 const SLOW_PAGE_DELAY_MS = 3000;
 
@@ -42,10 +44,14 @@ function sendNotFound(res, pathname) {
   );
 }
 
-/** Answers every request; `slowPageDelayMs` holds back /slow. */
-function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS } = {}) {
-  return (req, res) => {
-    const { pathname } = new URL(req.url, 'http://portal.invalid');
+/**
+ * Answers every request; `slowPageDelayMs` holds back /slow. `framedBy()` gives the one origin that
+ * may show the pages in a frame, or null where none may.
+ */
+function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = () => null } = {}) {
+  return guardRequests((req, res, pathname) => {
+    // Browsers read it from pages alone; sent with everything, it needs no test for the type.
+    res.setHeader('Content-Security-Policy', portalPagePolicy(framedBy()));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
@@ -72,7 +78,7 @@ function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS } = {}) {
       return;
     }
     sendFile(res, file, req.method);
-  };
+  });
 }
 
 /** The portal on its own, over plain HTTP, as the Android emulator reaches it through http://10.0.2.2. */
