@@ -148,7 +148,7 @@ describe('every answer', () => {
     const policy = directives((await previewAt('/app')).headers['content-security-policy']);
     assert.deepEqual(policy['default-src'], ["'self'"]);
     assert.equal(policy['script-src'], undefined, 'scripts fall back to the bundle alone');
-    assert.deepEqual(policy['frame-src'], ["'self'", `https://127.0.0.1:${preview.port}`]);
+    assert.deepEqual(policy['frame-src'], ["'self'", `https://127.0.0.1:${preview.port}`, 'sms:']);
     assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
   });
 

@@ -24,14 +24,15 @@ function portalPagePolicy(framedBy) {
 
 /**
  * The exported app: its own bundle and assets; inline styles, which react-native-web writes at
- * run time; in its frame the portal's two origins (`otherOrigin` is the same server by address).
+ * run time; in its frame the portal's two origins (`otherOrigin` is the same server by address),
+ * and sms:, the demo portal's one link that the frame follows itself, for the system to take.
  */
 function appPagePolicy(otherOrigin) {
   return policy({
     'default-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:'],
-    'frame-src': ["'self'", otherOrigin],
+    'frame-src': ["'self'", otherOrigin, 'sms:'],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],
