@@ -16,7 +16,8 @@ export const PRINT_HOOK_GLOBAL = '__quenladePrint';
  */
 export const MAX_PRINT_MESSAGE_LENGTH = 5_000_000;
 
-export type PrintRequest = { id: number; html: string };
+/** The page's copy of its document, or why the page could not make one. */
+export type PrintRequest = { id: number; html: string } | { id: number; error: string };
 
 /**
  * Decides one page message: the page's id to answer once the app is done with the request, or
@@ -36,11 +37,11 @@ function readPrintRequest(message: string): PrintRequest | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { type, id, html } = value as Record<string, unknown>;
-  if (type !== PRINT_MESSAGE_TYPE || !Number.isSafeInteger(id) || typeof html !== 'string') {
-    return null;
-  }
-  return { id: id as number, html };
+  const { type, id, html, error } = value as Record<string, unknown>;
+  if (type !== PRINT_MESSAGE_TYPE || !Number.isSafeInteger(id)) return null;
+  if (typeof html === 'string') return { id: id as number, html };
+  if (typeof error === 'string') return { id: id as number, error };
+  return null;
 }
 
 /** Prints pages of the catalogue's origins, one print at a time. */
@@ -61,6 +62,10 @@ export function createPrintBridge(allowedOrigins: readonly string[], log: DebugL
     if (!request) {
       log('Print request dropped: the message is not a print request');
       return null;
+    }
+    if ('error' in request) {
+      log(`Print failed: the page could not be copied: ${request.error}`);
+      return request.id;
     }
     if (isPrinting) {
       log('Print request ignored: another print is still open');

@@ -141,6 +141,14 @@ describe('failures', () => {
     },
   );
 
+  test('a page that could not copy its document: one log line and an answer', async () => {
+    const { log, service, receive } = setUp();
+    const message = JSON.stringify({ type: PRINT_MESSAGE_TYPE, id: 8, error: 'out of memory' });
+    await expect(receive(message, PORTAL)).resolves.toBe(8);
+    expect(service.printHtml).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['Print failed: the page could not be copied: out of memory']]);
+  });
+
   test('a print service that is not registered is a failure like any other', async () => {
     const log = jest.fn();
     const bridge = createPrintBridge(ALLOWED, log);
