@@ -14,7 +14,6 @@ const {
   portalFrame,
   startBrowserHarness,
   waitForReady,
-  waitUntil,
 } = require('./harness');
 
 const HOOK = fs.readFileSync(
