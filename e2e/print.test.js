@@ -144,6 +144,19 @@ describe('printing a receipt', () => {
       "the page's own is not fired",
     );
   });
+
+  test('a frame printed in the same task that inserts and writes it is captured too', async () => {
+    const { page } = await openReceipt();
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      frame.contentDocument.write('<p>Written label 7731</p>');
+      frame.contentDocument.close();
+      frame.contentWindow.print();
+    });
+    const { html } = await nextPrintRequest(page, 1);
+    assert.match(html, /Written label 7731/);
+  });
 });
 
 describe('printing in the preview', () => {

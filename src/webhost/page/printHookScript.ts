@@ -14,7 +14,8 @@ export const PRINT_HOOK_SCRIPT = `// Runs inside the portal's pages in the app's
   const FETCH_TIMEOUT_MS = 5000;
   const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'poster', 'background', 'cite'];
   const REMOVED =
-    'script, noscript, base, meta[charset], meta[http-equiv="refresh" i], link[rel~="modulepreload" i]';
+    'script, noscript, base, meta[charset], meta[http-equiv="content-type" i], ' +
+    'meta[http-equiv="refresh" i], link[rel~="modulepreload" i]';
 
   const top = window;
   if (Object.prototype.hasOwnProperty.call(top, GLOBAL)) return;
