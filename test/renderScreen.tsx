@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { LinkLauncher } from '../src/platform/linkLauncher';
+import type { PrintService } from '../src/platform/printService';
 import type { StoreScreenDependencies } from '../src/screen/screenDependencies';
 import { ScreenDependenciesContext } from '../src/screen/screenDependencies';
 import { StoreMainScreen } from '../src/screen/StoreMainScreen';
@@ -11,12 +12,14 @@ import { latestWebView, resetWebViewMock } from './mocks/react-native-webview';
 
 export type ScreenFakes = Fakes & {
   launcher: LinkLauncher & { canOpen: jest.Mock; openExternal: jest.Mock };
+  printer: PrintService & { printHtml: jest.Mock };
 };
 
 export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
   return {
     ...base,
     launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
+    printer: { printHtml: jest.fn(async () => undefined) },
   };
 }
 
@@ -32,6 +35,7 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     ...fakes,
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => fakes.launcher,
+    printService: () => fakes.printer,
   };
   const screen = (
     <ScreenDependenciesContext.Provider value={dependencies}>

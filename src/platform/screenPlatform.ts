@@ -19,5 +19,6 @@ export function createScreenPlatform(): StoreScreenDependencies {
     reportUncaught: (error) => debugLog(`Uncaught error: ${errorText(error)}`),
     webContentsDebuggingEnabled: () => platformPart('webView').isWebContentsDebuggingEnabled(),
     linkLauncher: () => platformPart('linkLauncher'),
+    printService: () => platformPart('printService'),
   };
 }

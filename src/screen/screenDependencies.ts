@@ -1,11 +1,13 @@
 import { createContext } from 'react';
 
 import type { LinkLauncher } from '../platform/linkLauncher';
+import type { PrintService } from '../platform/printService';
 import type { ScreenDependencies } from './StoreMainScreenState';
 
 export type StoreScreenDependencies = ScreenDependencies & {
   webContentsDebuggingEnabled: () => boolean;
   linkLauncher: () => LinkLauncher;
+  printService: () => PrintService;
 };
 
 /** What the main screen runs on; the root provides the platform's, tests provide fakes. */

@@ -1,9 +1,10 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
@@ -11,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewHandle } from '../platform/webViewHandle';
+import { answerPageMessage, PRINT_HOOK_PROPS } from './printHooks';
 import type { PortalWebViewProps } from './types';
 
 // Every navigation reaches the app's own decision; the library's default whitelist would hand
@@ -110,6 +112,15 @@ function PortalWebViewComponent({
     };
   }, [events, handle]);
 
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      answerPageMessage(event, events)
+        .then((answer) => answer && webView.current?.injectJavaScript(answer))
+        .catch(events.reportUncaught);
+    },
+    [events],
+  );
+
   const source = useMemo(() => ({ uri: loaded.uri }), [loaded.uri]);
 
   return (
@@ -147,6 +158,8 @@ function PortalWebViewComponent({
       showsVerticalScrollIndicator
       showsHorizontalScrollIndicator
       {...hooks}
+      {...PRINT_HOOK_PROPS}
+      onMessage={onMessage}
     />
   );
 }

@@ -18,6 +18,8 @@ export type PortalWebViewEvents = {
   onLoadStop(): void;
   onLoadError(description: string): void;
   navigation: NavigationPolicy;
+  /** A page message (a print request) and its sender's origin: the request id to answer, or null. */
+  onPrintRequest(message: string, senderOrigin: string | undefined): Promise<number | null>;
   log(line: string): void;
   reportUncaught(error: unknown): void;
 };

@@ -303,6 +303,7 @@ describe('the launcher failing', () => {
         onLoadStop: state._onLoadStop,
         onLoadError: state._onLoadError,
         navigation: createNavigationPolicy(() => launcher),
+        onPrintRequest: async () => null,
         log: fakes.log,
         reportUncaught: fakes.reportUncaught,
       };
