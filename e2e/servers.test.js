@@ -153,10 +153,20 @@ describe('every answer', () => {
   });
 
   test('of a portal page, or the stand-in page, lets only the app frame it', async () => {
-    for (const request of ['/', '/history', '/nope', '/preview/unreachable']) {
+    for (const request of ['/', '/history', '/receipt', '/nope', '/preview/unreachable']) {
       const policy = directives((await previewAt(request)).headers['content-security-policy']);
       assert.deepEqual(policy['default-src'], ["'self'"], request);
       assert.deepEqual(policy['frame-ancestors'], [appOrigin()], request);
+    }
+  });
+
+  test('of a portal page allows inline scripts on the receipt alone', async () => {
+    for (const [request, scripts] of [
+      ['/', undefined],
+      ['/receipt', ["'self'", "'unsafe-inline'"]],
+    ]) {
+      const policy = directives((await previewAt(request)).headers['content-security-policy']);
+      assert.deepEqual(policy['script-src'], scripts, request);
     }
   });
 

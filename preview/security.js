@@ -10,10 +10,17 @@ function policy(directives) {
     .join('; ');
 }
 
-/** The portal's pages: their own scripts, styles and images only; framed only by `framedBy`. */
-function portalPagePolicy(framedBy) {
+/**
+ * The portal's pages: their own scripts, styles and images only, and inline ones where
+ * `allowInline` says so; framed only by `framedBy`.
+ */
+function portalPagePolicy(framedBy, { allowInline = false } = {}) {
   return policy({
     'default-src': ["'self'"],
+    ...(allowInline && {
+      'script-src': ["'self'", "'unsafe-inline'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+    }),
     'img-src': ["'self'", 'data:'],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],

@@ -23,6 +23,10 @@ const PAGES = {
   '/portal.js': 'portal.js',
 };
 
+// The receipt prints the way shop pages often do: an inline onclick handler, and a frame that
+// script writes with its own styles.
+const INLINE_PAGES = new Set(['/receipt']);
+
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -56,7 +60,10 @@ function sendNotFound(res, pathname) {
 function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = () => null } = {}) {
   return guardRequests((req, res, pathname) => {
     // Browsers read it from pages alone; sent with everything, it needs no test for the type.
-    res.setHeader('Content-Security-Policy', portalPagePolicy(framedBy()));
+    res.setHeader(
+      'Content-Security-Policy',
+      portalPagePolicy(framedBy(), { allowInline: INLINE_PAGES.has(pathname) }),
+    );
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
