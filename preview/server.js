@@ -213,7 +213,7 @@ function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs 
         const { port: actual } = server.address();
         if (hostname !== APP_HOST) {
           // The app must share environment 0's origin.
-          res.writeHead(302, { Location: `${appOrigin()}${APP_PATH}` });
+          res.writeHead(302, { Location: `https://${APP_HOST}:${actual}${APP_PATH}` });
           res.end();
         } else if (!appDir) {
           sendText(res, 503, 'The app is being built; reload in a moment.', { 'Retry-After': '5' });
