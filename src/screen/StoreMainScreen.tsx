@@ -27,19 +27,25 @@ export function StoreMainScreen() {
 
   useEffect(() => interceptBackRequests(state._onBackRequest), [state]);
 
-  const events = useMemo<PortalWebViewEvents>(
-    () => ({
+  const events = useMemo<PortalWebViewEvents>(() => {
+    const navigation = createNavigationPolicy(dependencies.linkLauncher);
+    return {
       onCreated: state._onWebViewCreated,
       onLoadStart: state._onLoadStart,
       onProgress: state._onProgress,
       onLoadStop: state._onLoadStop,
       onLoadError: state._onLoadError,
-      navigation: createNavigationPolicy(dependencies.linkLauncher),
+      navigation: {
+        allowsAtOnce: (url) => {
+          state._onPageNavigation();
+          return navigation.allowsAtOnce(url);
+        },
+        decide: navigation.decide,
+      },
       log: dependencies.log,
       reportUncaught: dependencies.reportUncaught,
-    }),
-    [state, dependencies],
-  );
+    };
+  }, [state, dependencies]);
 
   const { _isLoading, _progress, _loadingMessage } = state;
   return (
