@@ -9,6 +9,7 @@ const {
   frameUrl,
   newContext,
   openApp,
+  overlayRecord,
   startBrowserHarness,
   waitForReady,
   waitUntil,
@@ -26,6 +27,7 @@ test('a page that failed offline is loaded again once the browser is back online
   const errorLine = `Web error: ${historyUrl} could not be loaded`;
   await waitUntil(() => consoleLines.includes(errorLine), `${errorLine} in the console`);
   await waitForReady(page);
+  const { appearances } = await overlayRecord(page);
 
   await context.setOffline(false);
   await frameOf(page).getByText('Sales', { exact: true }).waitFor();
@@ -33,5 +35,6 @@ test('a page that failed offline is loaded again once the browser is back online
   const retries = consoleLines.filter((line) => line.startsWith('Reloading '));
   assert.deepEqual(retries, [`Reloading ${historyUrl} by itself, attempt 1`]);
   await waitForReady(page);
+  assert.equal((await overlayRecord(page)).appearances, appearances + 1, 'one ordinary load');
   await context.close();
 });
