@@ -42,7 +42,7 @@ export class _StoreMainScreenState {
   _loadingTimer: OneShotTimer | null = null;
 
   readonly routes = new ModalRoutes();
-  /** Reloads a page that failed for want of a connection; exists from the start on. */
+  /** Reloads a page that failed for want of a connection; made by initState. */
   private _reconnect: Reconnect | null = null;
   private _started = false;
   private _attached = true;

@@ -167,16 +167,14 @@ class PortalFrame {
     this._ownTraverse = false;
     // An error page has an opaque origin: a page of the app's origin that cannot be read failed.
     const destination = this._destination;
-    const failed = !document && destination !== null && isSameOrigin(destination);
+    const failedUrl =
+      !document && destination !== null && isSameOrigin(destination) ? destination : null;
     this._loadingUrl = null;
     this._destination = null;
-    // The browser tells the frame's owner nothing of the cause.
-    if (failed && destination !== null) {
-      this._events.onLoadError({
-        url: destination,
-        code: null,
-        description: `${destination} could not be loaded`,
-      });
+    if (failedUrl !== null) {
+      // The browser tells the frame's owner nothing of the cause.
+      const description = `${failedUrl} could not be loaded`;
+      this._events.onLoadError({ url: failedUrl, code: null, description });
     }
     this._events.onProgress(100);
     this._events.onLoadStop();

@@ -70,6 +70,8 @@ export class Reconnect {
   /** A load stop has come since the failure; it ends the outage unless its error follows. */
   private _hasStopped = false;
   private _last: 'error' | 'stop' | 'other' = 'other';
+  /** The connection came back while a load was under way: its failure is retried at once. */
+  private _cameBackDuringLoad = false;
   private _isConnected: boolean | null = null;
   private _isForeground = true;
   private _isDisposed = false;
@@ -84,6 +86,7 @@ export class Reconnect {
 
   onLoadStart(): void {
     this._last = 'other';
+    this._cameBackDuringLoad = false;
     if (this._hasStopped) this._end();
   }
 
@@ -132,6 +135,11 @@ export class Reconnect {
       this._isRetryDue = true;
       return;
     }
+    if (this._cameBackDuringLoad) {
+      this._cameBackDuringLoad = false;
+      this._retry();
+      return;
+    }
     const pause = RETRY_PAUSES_MS[Math.min(outage.attempts, RETRY_PAUSES_MS.length - 1)];
     this._timer = this._deps.startTimer(pause, () => {
       this._timer = null;
@@ -144,6 +152,7 @@ export class Reconnect {
     if (!outage || this._isDisposed) return;
     outage.attempts += 1;
     this._last = 'other';
+    this._cameBackDuringLoad = false;
     this._deps.log(`Reloading ${outage.url} by itself, attempt ${outage.attempts}`);
     this._deps.reload(outage.url);
   }
@@ -151,9 +160,12 @@ export class Reconnect {
   private _onConnectionChange = (isConnected: boolean): void => {
     const cameBack = this._isConnected === false && isConnected;
     this._isConnected = isConnected;
-    if (cameBack && this._timer) {
+    if (!cameBack) return;
+    if (this._timer) {
       this._cancelRetry();
       this._retry();
+    } else {
+      this._cameBackDuringLoad = true;
     }
   };
 
@@ -178,6 +190,7 @@ export class Reconnect {
     this._cancelRetry();
     this._isRetryDue = false;
     this._hasStopped = false;
+    this._cameBackDuringLoad = false;
     this._outage = null;
   }
 }

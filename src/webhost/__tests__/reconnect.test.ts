@@ -132,6 +132,30 @@ describe('the connection', () => {
     jest.clearAllTimers();
   });
 
+  test('coming back while a retry is loading makes the retry after its failure at once', () => {
+    const { reconnect, reload, connection, fail } = start({ isConnected: false });
+    fail(HOST_LOOKUP);
+    jest.advanceTimersByTime(RETRY_PAUSES_MS[0]);
+    reconnect.onLoadStart();
+    connection.set(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    fail(HOST_LOOKUP);
+    expect(reload).toHaveBeenCalledTimes(2);
+    fail(HOST_LOOKUP);
+    expect(reloadsAround(reload, RETRY_PAUSES_MS[2])).toEqual([0, 1]);
+    jest.clearAllTimers();
+  });
+
+  test('coming back while a page loads fine changes nothing for a later failure', () => {
+    const { reconnect, reload, connection, fail, succeed } = start({ isConnected: false });
+    connection.set(true);
+    succeed();
+    reconnect.onLoadStart();
+    fail(HOST_LOOKUP);
+    expect(reloadsAround(reload, RETRY_PAUSES_MS[0])).toEqual([0, 1]);
+    jest.clearAllTimers();
+  });
+
   test('any failure while the device reports no connection is retried', () => {
     const { reload, fail } = start({ isConnected: false });
     fail(-1);
