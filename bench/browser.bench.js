@@ -13,7 +13,8 @@ const path = require('node:path');
 const { chromium, devices } = require('playwright-core');
 
 const { QUIET_FLAGS, findChromium, startSink } = require('../e2e/chromium');
-const { buildWebExport, ensureCertificate, startPreviewServer } = require('../preview/server');
+const { ensureWebExport } = require('../e2e/webExport');
+const { ensureCertificate, startPreviewServer } = require('../preview/server');
 
 const ROOT = path.dirname(path.dirname(module.filename));
 const FLOOR = path.join(ROOT, 'bench', 'minimal-app');
@@ -298,32 +299,24 @@ async function run() {
   try {
     const executablePath = findChromium();
     sink = await startSink();
+    const built = Date.now();
+    // The app's export is the one the browser tests use, rebuilt only when its sources changed.
+    const [app] = await Promise.all([
+      ensureWebExport({ log: (line) => console.log(`  ${line}`) }),
+      buildFloorExport(path.join(work, 'floor'), path.join(work, 'floor-cache')),
+    ]);
+    console.log(`  web exports ready in ${((Date.now() - built) / 1000).toFixed(1)} s`);
     const certificate = ensureCertificate();
     const appServer = await startPreviewServer({
-      port: 0,
+      port: app.port,
       certificate,
       slowPageDelayMs: SLOW_PAGE_DELAY_MS,
     });
     servers.push(appServer);
+    appServer.setAppDir(app.outputDir);
     const floorServer = await startPreviewServer({ port: 0, certificate });
     servers.push(floorServer);
-
-    const built = Date.now();
-    // Caches of their own: a preview running at the same time keeps its own build.
-    await Promise.all([
-      buildWebExport({
-        outputDir: path.join(work, 'app'),
-        port: appServer.port,
-        cacheDir: path.join(work, 'app-cache'),
-        quiet: true,
-      }),
-      buildFloorExport(path.join(work, 'floor'), path.join(work, 'floor-cache')),
-    ]);
-    appServer.setAppDir(path.join(work, 'app'));
     floorServer.setAppDir(path.join(work, 'floor'));
-    console.log(
-      `  web exports (app, floor) built in ${((Date.now() - built) / 1000).toFixed(1)} s`,
-    );
 
     browser = await chromium.launch({
       executablePath,
