@@ -1,8 +1,10 @@
 import { buildCatalogue } from '../environments/catalogue';
 import type { StoreScreenDependencies } from '../screen/screenDependencies';
+import { watchForeground } from './appState';
 import { exitApp } from './backKey';
 import { readEmbeddedBuildSettings } from './buildSettings';
 import { debugLog, errorText } from './debugLog';
+import { watchConnection } from './network';
 import { permissionService } from './permissionService';
 import { platformPart } from './registry';
 import { startOneShotTimer } from './timer';
@@ -14,6 +16,8 @@ export function createScreenPlatform(): StoreScreenDependencies {
     obtainPreferences: () => platformPart('preferences')(),
     permissions: permissionService,
     startTimer: startOneShotTimer,
+    watchConnection,
+    watchForeground,
     log: debugLog,
     exitApp,
     reportUncaught: (error) => debugLog(`Uncaught error: ${errorText(error)}`),

@@ -34,14 +34,21 @@ export function StoreMainScreen() {
       catalogueOrigins(dependencies.environments),
       dependencies.log,
     );
+    const navigation = createNavigationPolicy(dependencies.linkLauncher);
     return {
       onCreated: state._onWebViewCreated,
       onLoadStart: state._onLoadStart,
       onProgress: state._onProgress,
       onLoadStop: state._onLoadStop,
       onLoadError: state._onLoadError,
-      navigation: createNavigationPolicy(dependencies.linkLauncher),
       onPrintRequest: (message, origin) => printBridge(message, origin, dependencies.printService),
+      navigation: {
+        allowsAtOnce: (url) => {
+          state._onPageNavigation();
+          return navigation.allowsAtOnce(url);
+        },
+        decide: navigation.decide,
+      },
       log: dependencies.log,
       reportUncaught: dependencies.reportUncaught,
     };

@@ -34,12 +34,16 @@ function PortalWebViewComponent({
     canGoBack: false,
     requested: initialUrl,
     sourceUri: initialUrl,
+    failedUrl: null as string | null,
   });
 
   const handle = useMemo<WebViewHandle & { loadInPage(url: string): void }>(() => {
     const load = (url: string) => {
-      const { url: pageUrl, sourceUri } = page.current;
-      if (url === pageUrl || url === sourceUri) {
+      const { url: pageUrl, sourceUri, failedUrl } = page.current;
+      if (url === failedUrl && url === pageUrl) {
+        // The web view's error page is on screen: reload asks for its failed address again.
+        webView.current?.reload();
+      } else if (url === pageUrl || url === sourceUri) {
         // Neither an unchanged source nor one equal to the page's address reaches the native load.
         webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
       } else {
@@ -87,7 +91,9 @@ function PortalWebViewComponent({
       onError: (event: WebViewErrorEvent) => {
         // Keeps the web view's own error page in view instead of the library's error screen.
         event.preventDefault();
-        events.onLoadError(event.nativeEvent.description);
+        const { url, code, description } = event.nativeEvent;
+        page.current.failedUrl = url;
+        events.onLoadError({ url, code, description });
       },
       onShouldStartLoadWithRequest: ({ url }: ShouldStartLoadRequest) => {
         if (events.navigation.allowsAtOnce(url)) return true;
@@ -106,7 +112,7 @@ function PortalWebViewComponent({
         events.log(
           `Web view renderer ${nativeEvent.didCrash ? 'crashed' : 'was killed'}; reloading ${url}`,
         );
-        page.current = { url, canGoBack: false, requested: url, sourceUri: url };
+        page.current = { url, canGoBack: false, requested: url, sourceUri: url, failedUrl: null };
         setLoaded(({ generation }) => ({ uri: url, generation: generation + 1 }));
       },
     };

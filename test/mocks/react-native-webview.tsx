@@ -6,6 +6,7 @@ export type MockWebViewInstance = {
   props: Record<string, any>;
   injectJavaScript: jest.Mock;
   goBack: jest.Mock;
+  reload: jest.Mock;
 };
 
 export const webViewInstances: MockWebViewInstance[] = [];
@@ -27,7 +28,12 @@ export const WebView = forwardRef<MockWebViewInstance, Record<string, any>>(
     webViewRenders.count += 1;
     const instance = useRef<MockWebViewInstance | null>(null);
     if (!instance.current) {
-      instance.current = { props, injectJavaScript: jest.fn(), goBack: jest.fn() };
+      instance.current = {
+        props,
+        injectJavaScript: jest.fn(),
+        goBack: jest.fn(),
+        reload: jest.fn(),
+      };
       webViewInstances.push(instance.current);
     }
     instance.current.props = props;

@@ -381,7 +381,11 @@ describe('page events', () => {
 
   test('a load error is one log line and changes nothing', () => {
     const { state, fakes, rebuilds } = startScreen();
-    state._onLoadError('net::ERR_NAME_NOT_RESOLVED');
+    state._onLoadError({
+      url: catalogue[0].url,
+      code: null,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
     expect(fakes.log.mock.calls).toEqual([['Web error: net::ERR_NAME_NOT_RESOLVED']]);
     expect(rebuilds).toEqual([]);
     expect(state._isLoading).toBe(true);

@@ -136,6 +136,8 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     obtainPreferences: () => (shared ??= answer.promise.then(real)),
     permissions: { request: () => new Promise<never>(() => undefined) },
     startTimer: startOneShotTimer,
+    watchConnection: () => () => undefined,
+    watchForeground: () => () => undefined,
     log: (line) => logged.push(line),
     exitApp: () => fail('the app exited'),
     reportUncaught: (error) => uncaught.push(error),

@@ -103,7 +103,7 @@ describe('a long session', () => {
         else {
           const description = `net::ERR_${random.below(1000)}`;
           loadErrors.push(description);
-          state._onLoadError(description);
+          state._onLoadError({ url: catalogue[0].url, code: null, description });
         }
         // Time passes, but less than the loading timeout over the whole session.
         const step = random.below(2);
