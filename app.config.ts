@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withHandOffQueries',
       ['./plugins/withPortalNetworkSecurity', { lanAddress: buildSettings.lanAddress }],
       './plugins/withSafeBrowsing',
+      // The icons' font, built into the package (see src/platform/glyphFont.ts).
+      ['expo-font', { fonts: ['./assets/fonts/MaterialIconsSubset.ttf'] }],
       // US English only, laid out left to right whatever the device's language.
       [
         'expo-localization',

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 import { SpinningLines } from './SpinningLines';
 
@@ -13,7 +13,7 @@ export function LoadingOverlay({ message }: { message: string }) {
   return (
     <View testID="loading-overlay" style={styles.overlay} onStartShouldSetResponder={() => true}>
       {logoFailed ? (
-        <MaterialIcons testID="logo-fallback" name="storefront" size={72} color={palette.accent} />
+        <Glyph testID="logo-fallback" name="storefront" size={72} color={palette.accent} />
       ) : (
         <Image
           testID="logo"

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 
 /** Long press only: a tap does nothing, so staff at the counter do not open it by accident. */
@@ -15,7 +15,7 @@ export function SettingsButton({ onLongPress }: { onLongPress: () => void }) {
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', radius: 20 }}
         style={styles.disc}
       >
-        <MaterialIcons name="settings" size={16} color={palette.white} />
+        <Glyph name="settings" size={16} color={palette.white} />
       </Pressable>
     </View>
   );
