@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../theme/Glyph';
@@ -7,8 +7,11 @@ import { SpinningLines } from './SpinningLines';
 
 const logo = require('../../assets/icon/logo-sm.png');
 
+// Its props are constants: a new status text does not redraw it.
+const Indicator = memo(SpinningLines);
+
 /** Opaque and above the page: it takes every touch on its area. */
-export function LoadingOverlay({ message }: { message: string }) {
+export const LoadingOverlay = memo(function LoadingOverlay({ message }: { message: string }) {
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <View testID="loading-overlay" style={styles.overlay} onStartShouldSetResponder={() => true}>
@@ -23,18 +26,12 @@ export function LoadingOverlay({ message }: { message: string }) {
         />
       )}
       <View style={styles.indicator}>
-        <SpinningLines
-          color={palette.accent}
-          size={50}
-          lineWidth={3}
-          lineCount={5}
-          periodMs={3000}
-        />
+        <Indicator color={palette.accent} size={50} lineWidth={3} lineCount={5} periodMs={3000} />
       </View>
       <Text style={styles.message}>{message}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   overlay: {

@@ -1,10 +1,15 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 
 /** Long press only: a tap does nothing, so staff at the counter do not open it by accident. */
-export function SettingsButton({ onLongPress }: { onLongPress: () => void }) {
+export const SettingsButton = memo(function SettingsButton({
+  onLongPress,
+}: {
+  onLongPress: () => void;
+}) {
   return (
     <View style={styles.corner}>
       <Pressable
@@ -19,7 +24,7 @@ export function SettingsButton({ onLongPress }: { onLongPress: () => void }) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   corner: {
