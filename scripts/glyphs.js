@@ -12,14 +12,22 @@ const SOURCE = require.resolve('material-icons/iconfont/material-icons.woff2');
 const CODEPOINTS = path.join(ROOT, 'src', 'theme', 'glyphCodepoints.json');
 const OUTPUT = path.join(ROOT, 'assets', 'fonts', 'MaterialIconsSubset.ttf');
 
-/** The TrueType subset that maps exactly the listed codepoints. */
+// The font's own (blank) letters and digits stay: FreeType's auto-hinter measures them to fit every
+// glyph to the pixel grid, and without them the icons are drawn a fraction of a pixel off.
+const HINTING_REFERENCE = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_';
+
+/** The TrueType subset with the listed codepoints and the hinting reference. */
 async function subsetGlyphFont() {
   const codepoints = Object.values(JSON.parse(fs.readFileSync(CODEPOINTS, 'utf8')));
-  return subsetFont(fs.readFileSync(SOURCE), String.fromCodePoint(...codepoints), {
-    targetFormat: 'truetype',
-    // The names are ligatures in the full font; the app draws by codepoint and needs none.
-    noLayoutClosure: true,
-  });
+  return subsetFont(
+    fs.readFileSync(SOURCE),
+    String.fromCodePoint(...codepoints) + HINTING_REFERENCE,
+    {
+      targetFormat: 'truetype',
+      // The names are ligatures in the full font; the app draws by codepoint and needs none.
+      noLayoutClosure: true,
+    },
+  );
 }
 
 module.exports = { subsetGlyphFont, OUTPUT };
