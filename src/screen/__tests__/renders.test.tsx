@@ -19,6 +19,14 @@ const rendersOf = (names: string[]) =>
   Object.fromEntries(names.map((name) => [name, renderCounts()[name] ?? 0]));
 
 describe('one render per change, where it changed', () => {
+  // The first render loads the screen's modules (and the sheet's), which with a cold transform
+  // cache takes seconds: done here, outside the tests' own time limit.
+  beforeAll(async () => {
+    const view = await loadingScreen();
+    fireEvent(view.getByTestId('settings-button'), 'longPress');
+    view.unmount();
+  }, 60_000);
+
   test('1,000 identical progress reports: one rebuild each, and no layer redrawn', async () => {
     const view = await loadingScreen();
     for (let report = 0; report < 1000; report += 1) {
