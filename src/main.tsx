@@ -7,7 +7,8 @@ import { platformPart } from './platform/registry';
 import { createScreenPlatform } from './platform/screenPlatform';
 import { ScreenDependenciesContext } from './screen/screenDependencies';
 import { StoreMainScreen } from './screen/StoreMainScreen';
-import { storeColorScheme, ThemeContext } from './theme/ThemeContext';
+import { storeColorScheme } from './theme/colorScheme';
+import { ThemeContext } from './theme/ThemeContext';
 
 /** The application root: status bar, theme and the one home screen. */
 export function Kivalto() {

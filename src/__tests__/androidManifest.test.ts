@@ -9,6 +9,8 @@ import { promisify } from 'util';
 
 import { XML } from 'expo/config-plugins';
 
+import { GLYPH_FONT_FAMILY } from '../platform/glyphFont';
+
 // Runs the real `expo prebuild` on a copy of the project, so the config plugins are checked by
 // what they write, not by how they are written. It takes a few seconds.
 const PROJECT = path.resolve(__dirname, '../..');
@@ -133,6 +135,14 @@ describe('the generated Android project', () => {
             .sort(),
         );
       },
+    );
+  });
+
+  it('carries the icon font under the family name the icons ask for', () => {
+    // The toolkit looks a family up as a file in assets/fonts.
+    const font = path.join(mainResources, 'assets/fonts', `${GLYPH_FONT_FAMILY}.ttf`);
+    expect(fs.readFileSync(font)).toEqual(
+      fs.readFileSync(path.join(PROJECT, 'assets/fonts/MaterialIconsSubset.ttf')),
     );
   });
 

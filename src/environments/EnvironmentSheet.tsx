@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EnvironmentSheetRoute } from '../screen/routes';
 import { withOpacity } from '../theme/colorScheme';
+import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 import { useColorScheme } from '../theme/ThemeContext';
 
@@ -79,7 +79,7 @@ export function EnvironmentSheet({ route, onDismiss }: Props) {
         {...drag.panHandlers}
       >
         <View style={styles.header}>
-          <MaterialIcons name="settings" size={24} color={palette.accent} />
+          <Glyph name="settings" size={24} color={palette.accent} />
           <Text style={styles.title}>Target Environment</Text>
         </View>
         {route.rows.map((entry, position) => {
@@ -94,8 +94,8 @@ export function EnvironmentSheet({ route, onDismiss }: Props) {
               style={styles.row}
               onPress={() => route.onRowTap(position)}
             >
-              <MaterialIcons
-                name={marked ? 'radio-button-checked' : 'radio-button-off'}
+              <Glyph
+                name={marked ? 'radio_button_checked' : 'radio_button_off'}
                 size={24}
                 color={marked ? palette.accent : palette.grey500}
               />

@@ -1,19 +1,22 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 import { SpinningLines } from './SpinningLines';
 
 const logo = require('../../assets/icon/logo-sm.png');
 
+// Its props are constants: a new status text does not redraw it.
+const Indicator = memo(SpinningLines);
+
 /** Opaque and above the page: it takes every touch on its area. */
-export function LoadingOverlay({ message }: { message: string }) {
+export const LoadingOverlay = memo(function LoadingOverlay({ message }: { message: string }) {
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <View testID="loading-overlay" style={styles.overlay} onStartShouldSetResponder={() => true}>
       {logoFailed ? (
-        <MaterialIcons testID="logo-fallback" name="storefront" size={72} color={palette.accent} />
+        <Glyph testID="logo-fallback" name="storefront" size={72} color={palette.accent} />
       ) : (
         <Image
           testID="logo"
@@ -23,18 +26,12 @@ export function LoadingOverlay({ message }: { message: string }) {
         />
       )}
       <View style={styles.indicator}>
-        <SpinningLines
-          color={palette.accent}
-          size={50}
-          lineWidth={3}
-          lineCount={5}
-          periodMs={3000}
-        />
+        <Indicator color={palette.accent} size={50} lineWidth={3} lineCount={5} periodMs={3000} />
       </View>
       <Text style={styles.message}>{message}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   overlay: {

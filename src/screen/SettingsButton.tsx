@@ -1,10 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 
 /** Long press only: a tap does nothing, so staff at the counter do not open it by accident. */
-export function SettingsButton({ onLongPress }: { onLongPress: () => void }) {
+export const SettingsButton = memo(function SettingsButton({
+  onLongPress,
+}: {
+  onLongPress: () => void;
+}) {
   return (
     <View style={styles.corner}>
       <Pressable
@@ -15,11 +20,11 @@ export function SettingsButton({ onLongPress }: { onLongPress: () => void }) {
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', radius: 20 }}
         style={styles.disc}
       >
-        <MaterialIcons name="settings" size={16} color={palette.white} />
+        <Glyph name="settings" size={16} color={palette.white} />
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   corner: {

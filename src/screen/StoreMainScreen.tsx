@@ -2,7 +2,6 @@ import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EnvironmentSheet } from '../environments/EnvironmentSheet';
 import { interceptBackRequests } from '../platform/backKey';
 import { palette } from '../theme/palette';
 import { createNavigationPolicy } from '../webhost/handOff';
@@ -10,13 +9,16 @@ import { catalogueOrigins } from '../webhost/pagePermission';
 import { createPrintBridge } from '../webhost/printBridge';
 import { PortalWebView } from '../webhost/PortalWebView';
 import type { PortalWebViewEvents } from '../webhost/types';
-import { ExitDialog } from './ExitDialog';
 import { LoadingOverlay } from './LoadingOverlay';
+import { ModalRouteLayer } from './ModalRouteLayer';
 import { ProgressBar } from './ProgressBar';
 import { ScreenDependenciesContext } from './screenDependencies';
 import { SettingsButton } from './SettingsButton';
 import { _StoreMainScreenState } from './StoreMainScreenState';
 import { useScreenLifecycle } from './useScreenLifecycle';
+
+// Each rebuild renders this body; the layers below it are memoised and get stable props, so a
+// progress report reaches only the progress bar.
 
 /** The app's one screen: the portal, the loading overlay and the settings button. */
 export function StoreMainScreen() {
@@ -25,7 +27,6 @@ export function StoreMainScreen() {
   const [state] = useState(() => new _StoreMainScreenState(dependencies));
   useScreenLifecycle(state);
   useSyncExternalStore(state.subscribe, () => state.version);
-  const routes = useSyncExternalStore(state.routes.subscribe, () => state.routes.stack);
 
   useEffect(() => interceptBackRequests(state._onBackRequest), [state]);
 
@@ -67,17 +68,7 @@ export function StoreMainScreen() {
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
         <SettingsButton onLongPress={state._showEnvironmentSelector} />
       </SafeAreaView>
-      {routes.map((route) =>
-        route.kind === 'environmentSheet' ? (
-          <EnvironmentSheet
-            key="environment-sheet"
-            route={route}
-            onDismiss={() => state.routes.close(route)}
-          />
-        ) : (
-          <ExitDialog key="exit-dialog" onClose={(answer) => state.routes.close(route, answer)} />
-        ),
-      )}
+      <ModalRouteLayer routes={state.routes} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { Glyph } from '../../theme/Glyph';
 import { catalogue, fakeDependencies, MemoryBackend } from '../../../test/fakes';
 import { latestWebView, webViewInstances } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
@@ -68,11 +68,11 @@ describe('the environment sheet', () => {
       expect(within(entryRow).getByText(entry.url)).toBeOnTheScreen();
       if (position === 1) expect(entryRow).toBeChecked();
       else expect(entryRow).not.toBeChecked();
-      expect(within(entryRow).UNSAFE_getByType(MaterialIcons).props).toEqual(
+      expect(within(entryRow).UNSAFE_getByType(Glyph).props).toEqual(
         expect.objectContaining(
           position === 1
-            ? { name: 'radio-button-checked', color: '#5D59F0' }
-            : { name: 'radio-button-off', color: '#9E9E9E' },
+            ? { name: 'radio_button_checked', color: '#5D59F0' }
+            : { name: 'radio_button_off', color: '#9E9E9E' },
         ),
       );
     });

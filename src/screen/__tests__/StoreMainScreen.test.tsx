@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PRINT_HOOK_SCRIPT } from '../../webhost/page/printHookScript';
 import { startOneShotTimer } from '../../platform/timer';
+import { Glyph } from '../../theme/Glyph';
 import { catalogue, MemoryBackend, fakeDependencies } from '../../../test/fakes';
 import {
   latestWebView,
@@ -202,7 +202,7 @@ describe('the loading overlay', () => {
     renderScreen();
     fireEvent(screen.getByTestId('logo'), 'error', { nativeEvent: { error: 'decode failed' } });
     expect(screen.queryByTestId('logo')).toBeNull();
-    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props)).toContainEqual(
+    expect(screen.UNSAFE_getAllByType(Glyph).map((icon) => icon.props)).toContainEqual(
       expect.objectContaining({ name: 'storefront', size: 72, color: '#5D59F0' }),
     );
   });

@@ -1,0 +1,26 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { GLYPH_FONT_FAMILY } from '../platform/glyphFont';
+import codepoints from './glyphCodepoints.json';
+
+export type GlyphName = keyof typeof codepoints;
+
+type Props = { name: GlyphName; size: number; color: string; testID?: string };
+
+/** A Material Design icon from the app's own cut of the icon font (`npm run glyphs`). */
+export function Glyph({ name, size, color, testID }: Props) {
+  return (
+    <Text
+      testID={testID}
+      selectable={false}
+      allowFontScaling={false}
+      style={[styles.glyph, { fontSize: size, color }]}
+    >
+      {String.fromCodePoint(codepoints[name])}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: GLYPH_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
