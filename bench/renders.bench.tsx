@@ -67,6 +67,7 @@ test('render counts over a page life and an environment switch', async () => {
     startTimer: () => ({ cancel: () => undefined }),
     webContentsDebuggingEnabled: () => false,
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
+    now: () => 0,
   };
   const initState = jest.spyOn(_StoreMainScreenState.prototype, 'initState');
 

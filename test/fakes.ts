@@ -1,4 +1,6 @@
 import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catalogue';
+import type { DebugLog } from '../src/platform/debugLog';
+import type { LinkLauncher } from '../src/platform/linkLauncher';
 import type { PermissionService } from '../src/platform/permissions';
 import {
   createPreferences,
@@ -8,6 +10,7 @@ import {
 import { startOneShotTimer } from '../src/platform/timer';
 import type { WebViewHandle } from '../src/platform/webViewHandle';
 import type { ScreenDependencies } from '../src/screen/StoreMainScreenState';
+import { createNavigationPolicy } from '../src/webhost/handOff';
 
 export const catalogue: readonly EnvironmentEntry[] = buildCatalogue({
   portalHost: 'store.example.com',
@@ -111,4 +114,23 @@ export function fakeDependencies(
     exitApp: jest.fn(),
     reportUncaught: jest.fn(),
   };
+}
+
+/** A clock that moves only when the test says so. */
+export function fakeClock() {
+  let time = 0;
+  return {
+    now: () => time,
+    advance: (milliseconds: number) => {
+      time += milliseconds;
+    },
+  };
+}
+
+/** The screen's navigation policy over one launcher; the clock stands still unless given. */
+export function policyOver(
+  launcher: LinkLauncher,
+  { now = () => 0, log = jest.fn() }: { now?: () => number; log?: DebugLog } = {},
+) {
+  return createNavigationPolicy({ launcher: () => launcher, now, log });
 }

@@ -6,17 +6,19 @@ import type { LinkLauncher } from '../src/platform/linkLauncher';
 import type { StoreScreenDependencies } from '../src/screen/screenDependencies';
 import { ScreenDependenciesContext } from '../src/screen/screenDependencies';
 import { StoreMainScreen } from '../src/screen/StoreMainScreen';
-import { fakeDependencies, flushPromises, type Fakes } from './fakes';
+import { fakeClock, fakeDependencies, flushPromises, type Fakes } from './fakes';
 import { latestWebView, resetWebViewMock } from './mocks/react-native-webview';
 
 export type ScreenFakes = Fakes & {
   launcher: LinkLauncher & { canOpen: jest.Mock; openExternal: jest.Mock };
+  clock: ReturnType<typeof fakeClock>;
 };
 
 export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
   return {
     ...base,
     launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
+    clock: fakeClock(),
   };
 }
 
@@ -32,6 +34,7 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     ...fakes,
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => fakes.launcher,
+    now: fakes.clock.now,
   };
   const screen = (
     <ScreenDependenciesContext.Provider value={dependencies}>

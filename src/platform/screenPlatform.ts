@@ -5,7 +5,7 @@ import { readEmbeddedBuildSettings } from './buildSettings';
 import { debugLog, errorText } from './debugLog';
 import { permissionService } from './permissionService';
 import { platformPart } from './registry';
-import { startOneShotTimer } from './timer';
+import { monotonicClock, startOneShotTimer } from './timer';
 
 /** The main screen's dependencies on the device: the registered implementations and the build. */
 export function createScreenPlatform(): StoreScreenDependencies {
@@ -19,5 +19,6 @@ export function createScreenPlatform(): StoreScreenDependencies {
     reportUncaught: (error) => debugLog(`Uncaught error: ${errorText(error)}`),
     webContentsDebuggingEnabled: () => platformPart('webView').isWebContentsDebuggingEnabled(),
     linkLauncher: () => platformPart('linkLauncher'),
+    now: monotonicClock,
   };
 }

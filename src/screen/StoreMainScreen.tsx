@@ -34,7 +34,11 @@ export function StoreMainScreen() {
       onProgress: state._onProgress,
       onLoadStop: state._onLoadStop,
       onLoadError: state._onLoadError,
-      navigation: createNavigationPolicy(dependencies.linkLauncher),
+      navigation: createNavigationPolicy({
+        launcher: dependencies.linkLauncher,
+        now: dependencies.now,
+        log: dependencies.log,
+      }),
       log: dependencies.log,
       reportUncaught: dependencies.reportUncaught,
     }),

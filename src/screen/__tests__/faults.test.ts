@@ -302,7 +302,11 @@ describe('the launcher failing', () => {
         onProgress: state._onProgress,
         onLoadStop: state._onLoadStop,
         onLoadError: state._onLoadError,
-        navigation: createNavigationPolicy(() => launcher),
+        navigation: createNavigationPolicy({
+          launcher: () => launcher,
+          now: () => 0,
+          log: fakes.log,
+        }),
         log: fakes.log,
         reportUncaught: fakes.reportUncaught,
       };

@@ -9,6 +9,7 @@ import {
   isHandOff,
   schemeOf,
 } from '../handOff';
+import { policyOver } from '../../../test/fakes';
 
 type FakeLauncher = LinkLauncher & {
   canOpen: jest.Mock<Promise<boolean>, [string]>;
@@ -149,7 +150,11 @@ describe('createNavigationPolicy', () => {
     const first = fakeLauncher(true);
     const second = fakeLauncher(false);
     let current = first;
-    const policy = createNavigationPolicy(() => current);
+    const policy = createNavigationPolicy({
+      launcher: () => current,
+      now: () => 0,
+      log: jest.fn(),
+    });
 
     await expect(policy.decide('tel:1')).resolves.toBe('cancel');
     current = second;
@@ -171,7 +176,7 @@ describe('createNavigationPolicy', () => {
     await fc.assert(
       fc.asyncProperty(address, async (url) => {
         const launcher = fakeLauncher(false);
-        const policy = createNavigationPolicy(() => launcher);
+        const policy = policyOver(launcher);
         await policy.decide(url);
         expect(launcher.canOpen.mock.calls.length > 0).toBe(!policy.allowsAtOnce(url));
       }),
@@ -179,7 +184,7 @@ describe('createNavigationPolicy', () => {
   });
 
   it('allows a missing address at once', () => {
-    expect(createNavigationPolicy(() => fakeLauncher()).allowsAtOnce(undefined)).toBe(true);
+    expect(policyOver(fakeLauncher()).allowsAtOnce(undefined)).toBe(true);
   });
 });
 
