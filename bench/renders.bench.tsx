@@ -1,5 +1,5 @@
 // Counts renders over one scripted page life. It measures and reports; it asserts nothing.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'fs';
 import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import {
 import { StoreMainScreen } from '../src/screen/StoreMainScreen';
 import { _StoreMainScreenState } from '../src/screen/StoreMainScreenState';
 import { catalogue, fakeDependencies, flushPromises, MemoryBackend } from '../test/fakes';
+import { openSheet, tapRow } from '../test/sheet';
 import {
   latestWebView,
   resetWebViewMock,
@@ -124,9 +125,9 @@ test('render counts over a page life and an environment switch', async () => {
   fire('onLoadEnd', pageEvent(first, false));
   mark('load stop');
 
-  fireEvent(screen.getByTestId('settings-button'), 'longPress');
+  openSheet();
   mark('long press settings');
-  fireEvent.press(screen.getByTestId('environment-row-1'));
+  tapRow(1);
   await settle();
   mark('tap row 1');
   await act(async () => {

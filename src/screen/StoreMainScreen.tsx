@@ -64,6 +64,7 @@ export function StoreMainScreen() {
             key="environment-sheet"
             route={route}
             onDismiss={() => state.routes.close(route)}
+            now={dependencies.now}
           />
         ) : (
           <ExitDialog key="exit-dialog" onClose={(answer) => state.routes.close(route, answer)} />
