@@ -4,6 +4,7 @@ import type { LinkLauncher } from '../../platform/linkLauncher';
 import type { NavigationAnswer } from '../types';
 import {
   HAND_OFF_SCHEMES,
+  createLaunchGate,
   createNavigationPolicy,
   decideNavigation,
   isHandOff,
@@ -142,6 +143,37 @@ describe('decideNavigation', () => {
     finishOpening();
     await decision;
     expect(answer).toBe('cancel');
+  });
+});
+
+describe('createLaunchGate', () => {
+  type Case = [label: string, times: number[], allowed: boolean[]];
+  it.each<Case>([
+    ['one start', [0], [true]],
+    ['a burst at one moment', [5, 5, 5], [true, false, false]],
+    ['just under a second, then a second', [0, 999, 1000], [true, false, true]],
+    // Refused attempts do not push the next start back.
+    [
+      'refusals in between',
+      [0, 400, 800, 1000, 1999, 2000],
+      [true, false, false, true, false, true],
+    ],
+  ])('%s: %j → %j', (_label, times, allowed) => {
+    let time = 0;
+    const log = jest.fn();
+    const mayLaunch = createLaunchGate(() => time, log);
+    const answers = times.map((at) => {
+      time = at;
+      return mayLaunch('upi://pay');
+    });
+    expect(answers).toEqual(allowed);
+    expect(log).toHaveBeenCalledTimes(allowed.filter((answer) => !answer).length);
+  });
+
+  it('a dropped hand-off asks nothing more of the launcher and keeps the page', async () => {
+    const launcher = fakeLauncher(true);
+    await expect(decideNavigation('tel:1', launcher, () => false)).resolves.toBe('cancel');
+    expect(launcher.openExternal).not.toHaveBeenCalled();
   });
 });
 
