@@ -20,8 +20,15 @@ const EVERY_ORIGIN = ['*'];
 
 type Loaded = { uri: string; generation: number };
 
-/** After an environment load: waiting for its page to start, then for that page to end. */
-type HistoryRestart = 'none' | 'awaitStart' | 'awaitEnd';
+// Scheme and authority: Hermes' URL class is incomplete.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+// The web view reports http://host/ for the catalogue's http://host:80.
+const DEFAULT_PORT = /^(http:\/\/.*):80$|^(https:\/\/.*):443$/;
+
+function originOf(url: string | undefined): string | null {
+  const origin = url ? ORIGIN.exec(url)?.[0].toLowerCase() : undefined;
+  return origin ? origin.replace(DEFAULT_PORT, '$1$2') : null;
+}
 
 type PageTracking = {
   url: string;
@@ -30,7 +37,8 @@ type PageTracking = {
   sourceUri: string;
   /** A navigation the app started itself, followed without asking the rule again. */
   ownNavigation: string | null;
-  historyRestart: HistoryRestart;
+  /** After an environment load: its origin, until a page of it has loaded. */
+  restartsHistoryAt: string | null;
 };
 
 function freshPage(url: string): PageTracking {
@@ -40,7 +48,7 @@ function freshPage(url: string): PageTracking {
     requested: url,
     sourceUri: url,
     ownNavigation: null,
-    historyRestart: 'none',
+    restartsHistoryAt: null,
   };
 }
 
@@ -70,7 +78,7 @@ function PortalWebViewComponent({
     return {
       loadRequest(url) {
         page.current.requested = url;
-        page.current.historyRestart = 'awaitStart';
+        page.current.restartsHistoryAt = originOf(url);
         load(url);
       },
       loadInPage: load,
@@ -110,15 +118,16 @@ function PortalWebViewComponent({
       page.current.canGoBack = canGoBack;
     };
     const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-      if (page.current.historyRestart === 'awaitStart') page.current.historyRestart = 'awaitEnd';
       // A same-document history change (pushState, #hash) also arrives here, with loading false
       // and no load end to follow: it is not a page load.
       if (nativeEvent.loading) events.onLoadStart();
     };
-    const onLoadEnd = () => {
-      if (page.current.historyRestart === 'awaitEnd') {
+    const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+      const restartsAt = page.current.restartsHistoryAt;
+      // The end of a page of the environment before does not count.
+      if (restartsAt !== null && originOf(nativeEvent.url) === restartsAt) {
         // The environment's first page is in: back must not lead to the one before the switch.
-        page.current.historyRestart = 'none';
+        page.current.restartsHistoryAt = null;
         page.current.canGoBack = false;
         webView.current?.clearHistory?.();
       }
@@ -154,7 +163,8 @@ function PortalWebViewComponent({
       onLoadStart: (event: WebViewNavigationEvent) => attempt(() => onLoadStart(event), undefined),
       onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) =>
         attempt(() => events.onProgress(Math.round(nativeEvent.progress * 100)), undefined),
-      onLoadEnd: () => attempt(onLoadEnd, undefined),
+      onLoadEnd: (event: WebViewNavigationEvent | WebViewErrorEvent) =>
+        attempt(() => onLoadEnd(event), undefined),
       onError: (event: WebViewErrorEvent) =>
         attempt(() => {
           // Keeps the web view's own error page in view instead of the library's error screen.

@@ -284,12 +284,16 @@ describe('back after a switch', () => {
     const webView = latestWebView();
     expect(webView.props.source).toEqual({ uri: catalogue[1].url });
 
-    // Until the new page is in, the old history stays.
+    // Until a page of the new environment is in, the old history stays: a load of the old
+    // environment still ending does not count.
+    fireWebView('onLoadEnd', { url: `${catalogue[0].url}/orders`, canGoBack: true });
     expect(webView.clearHistory).not.toHaveBeenCalled();
-    fireWebView('onLoadStart', { url: catalogue[1].url, loading: true, canGoBack: true });
-    navigationState(catalogue[1].url, true);
+    // The web view reports the address without the default port.
+    const page = 'http://192.168.1.50/login';
+    fireWebView('onLoadStart', { url: page, loading: true, canGoBack: true });
+    navigationState(page, true);
     expect(webView.clearHistory).not.toHaveBeenCalled();
-    fireWebView('onLoadEnd', { url: catalogue[1].url, canGoBack: true });
+    fireWebView('onLoadEnd', { url: page, canGoBack: true });
     expect(webView.clearHistory).toHaveBeenCalledTimes(1);
 
     pressBack();
