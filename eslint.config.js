@@ -8,9 +8,16 @@ const nativeOnlyInPlatform = {
     { name: 'react-native-webview', message: 'Use src/webhost or src/platform.' },
     { name: '@react-native-async-storage/async-storage', message: 'Use src/platform.' },
     { name: 'expo-constants', message: 'Use src/platform.' },
+    { name: 'expo-network', message: 'Use src/platform.' },
     {
       name: 'react-native',
-      importNames: ['Linking', 'PermissionsAndroid', 'BackHandler', 'TurboModuleRegistry'],
+      importNames: [
+        'Linking',
+        'PermissionsAndroid',
+        'BackHandler',
+        'TurboModuleRegistry',
+        'AppState',
+      ],
       message: 'Use src/platform.',
     },
   ],

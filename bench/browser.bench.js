@@ -1,16 +1,25 @@
 'use strict';
 
-// The app's web export in Chromium, through the browser preview's own servers: how soon the overlay
-// goes after a load stops, and what the main thread spends while its spinner spins and while idle.
-// Measures and prints; it always exits 0. Every address it reaches is on loopback.
+// The app's web export against the floor's (bench/minimal-app for web: one full-screen iframe on
+// the same demo portal), in Chromium at a phone's viewport, through the browser preview's servers:
+// start-up figures as medians of interleaved cold runs; then how soon the overlay goes after a load
+// stops, and what the main thread spends while the spinner spins and while idle. It measures and
+// prints, and exits non-zero when it could not measure. Every address it reaches is on loopback.
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { chromium } = require('playwright-core');
+const { chromium, devices } = require('playwright-core');
 
 const { QUIET_FLAGS, findChromium, startSink } = require('../e2e/chromium');
-const { buildWebExport, ensureCertificate, startPreviewServer } = require('../preview/server');
+const { ensureWebExport } = require('../e2e/webExport');
+const { ensureCertificate, startPreviewServer } = require('../preview/server');
+
+const ROOT = path.dirname(path.dirname(module.filename));
+const FLOOR = path.join(ROOT, 'bench', 'minimal-app');
+const RUNS = Number(process.env.BENCH_BROWSER_RUNS) || 10;
+const PHONE = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
 
 const OVERLAY = '[data-testid="loading-overlay"]';
 const FRAME = '[data-testid="portal-web-view"]';
@@ -19,14 +28,51 @@ const SLOW_PAGE_DELAY_MS = 5000;
 const WINDOW_MS = 3000;
 // The screen's loading timeout hides the overlay 8 s after start: the spinning window comes later.
 const AFTER_LOADING_TIMEOUT_MS = 9000;
+// Script time and heap are read this long after the portal shows.
+const SETTLE_MS = 1000;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs in the page before its scripts: the first animation frame once the root holds content, and
+ * the first once the portal's frame has loaded with nothing over it.
+ */
+function recordStartUp() {
+  if (window.top !== window) return;
+  const record = { firstFrame: null, portalVisible: null };
+  window.__startUp = record;
+  const asked = new Set();
+  let frameLoaded = false;
+  const stampNextFrame = (key) => {
+    if (asked.has(key)) return;
+    asked.add(key);
+    requestAnimationFrame((at) => (record[key] = at));
+  };
+  const check = () => {
+    if (document.getElementById('root')?.firstElementChild) stampNextFrame('firstFrame');
+    const covered = document.querySelector('[data-testid="loading-overlay"]') !== null;
+    if (frameLoaded && !covered) stampNextFrame('portalVisible');
+  };
+  // Capture on the document runs before the frame's own load handler; a frame's load event never
+  // passes through the window.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement) {
+        frameLoaded = true;
+        check();
+      }
+    },
+    true,
+  );
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
 
 /** Runs in the app's page before its scripts: every frame load and every time the overlay goes. */
 function recordLoadStops() {
   if (window.top !== window) return;
   const record = { frameLoads: [], overlayGone: [], nextFrame: [] };
   window.__bench = record;
-  // Capture on the document runs before the frame's own load handler, which hides the overlay (a
-  // load event never passes through the window).
   document.addEventListener(
     'load',
     (event) => {
@@ -45,26 +91,125 @@ function recordLoadStops() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** `expo export -p web` of the floor app, with a cache of its own. */
+function buildFloorExport(outputDir, cacheDir) {
+  fs.mkdirSync(cacheDir, { recursive: true });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const child = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outputDir],
+      {
+        cwd: FLOOR,
+        env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export -p web of the floor failed (exit ${code})\n${output}`)),
+    );
+  });
+}
 
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
-/** Main-thread milliseconds per second of wall time over `ms`, from Chromium's own counters. */
-async function measureWindow(cdp, ms) {
-  const start = await metrics(cdp);
-  await sleep(ms);
-  const end = await metrics(cdp);
-  const wall = end.Timestamp - start.Timestamp;
-  const perSecond = (name) => ((end[name] - start[name]) / wall) * 1000;
-  return {
-    seconds: wall,
-    scriptMsPerS: perSecond('ScriptDuration'),
-    taskMsPerS: perSecond('TaskDuration'),
-    styleLayoutMsPerS: perSecond('RecalcStyleDuration') + perSecond('LayoutDuration'),
-  };
+/** One cold start in a fresh phone context: until the portal shows, then SETTLE_MS more. */
+async function startUpOnce(browser, url) {
+  const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recordStartUp);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await cdp.send('Network.enable');
+    const scripts = new Set();
+    let jsBytes = 0;
+    cdp.on('Network.responseReceived', ({ requestId, type }) => {
+      if (type === 'Script') scripts.add(requestId);
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      if (scripts.has(requestId)) jsBytes += encodedDataLength;
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__startUp?.portalVisible === 'number', null, {
+      timeout: 30_000,
+      polling: 100,
+    });
+    await sleep(SETTLE_MS);
+    const { ScriptDuration } = await metrics(cdp);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const record = await page.evaluate(() => window.__startUp);
+    return {
+      firstFrameMs: record.firstFrame,
+      portalVisibleMs: record.portalVisible,
+      scriptMs: ScriptDuration * 1000,
+      jsBytes,
+      heapBytes: usedSize,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const FIGURES = [
+  ['firstFrameMs', 'first frame painted', 'ms'],
+  ['portalVisibleMs', 'portal visible', 'ms'],
+  ['scriptMs', `script time until portal visible + ${SETTLE_MS / 1000} s`, 'ms'],
+  ['jsBytes', 'JS transferred', 'kB'],
+  ['heapBytes', 'JS heap after GC', 'kB'],
+];
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const show = (value, unit) => (unit === 'kB' ? (value / 1e3).toFixed(1) : value.toFixed(1));
+
+/** App and floor in turn, the order swapped every round, so drift hits both alike. */
+async function benchStartUp(browser, targets) {
+  const runs = { app: [], floor: [] };
+  for (let round = 0; round < RUNS; round += 1) {
+    const order = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    for (const name of order) runs[name].push(await startUpOnce(browser, targets[name]));
+  }
+  const figures = FIGURES.map(([key, label, unit]) => ({
+    key,
+    label,
+    unit,
+    app: stats(runs.app.map((run) => run[key])),
+    floor: stats(runs.floor.map((run) => run[key])),
+  }));
+  console.log(
+    `  start-up, ${RUNS} cold runs each, interleaved; ${PHONE.viewport.width}x` +
+      `${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}, mobile emulation:`,
+  );
+  const rows = figures.map(({ label, unit, app, floor }) => [
+    `${label} (${unit})`,
+    `${show(app.median, unit)} (${show(app.min, unit)}-${show(app.max, unit)})`,
+    `${show(floor.median, unit)} (${show(floor.min, unit)}-${show(floor.max, unit)})`,
+    (app.median / floor.median).toFixed(2),
+  ]);
+  const header = ['figure', 'app median (min-max)', 'floor median (min-max)', 'app/floor'];
+  const widths = header.map((cell, i) =>
+    Math.max(cell.length, ...rows.map((row) => row[i].length)),
+  );
+  for (const row of [header, widths.map((w) => '-'.repeat(w)), ...rows]) {
+    console.log(`    ${row.map((cell, i) => cell.padEnd(widths[i])).join('  ')}`.trimEnd());
+  }
+  return figures;
 }
 
 /** For each time the overlay went, the time since the frame load before it. */
@@ -78,56 +223,39 @@ function hideDelays({ frameLoads, overlayGone, nextFrame }) {
   });
 }
 
+/** Main-thread milliseconds per second of wall time over `ms`, from Chromium's own counters. */
+async function measureWindow(cdp, ms) {
+  const start = await metrics(cdp);
+  await sleep(ms);
+  const end = await metrics(cdp);
+  const wall = end.Timestamp - start.Timestamp;
+  const perSecond = (name) => ((end[name] - start[name]) / wall) * 1000;
+  return {
+    scriptMsPerS: perSecond('ScriptDuration'),
+    taskMsPerS: perSecond('TaskDuration'),
+    styleLayoutMsPerS: perSecond('RecalcStyleDuration') + perSecond('LayoutDuration'),
+  };
+}
+
 const ms = (value) => (value === null || value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
 const msPerS = (value) => `${value.toFixed(1)} ms/s`;
 
-async function run() {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-browser-bench-'));
-  const figures = [];
-  let preview;
-  let browser;
-  let sink;
+async function benchOverlay(browser, url) {
+  const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   try {
-    const executablePath = findChromium();
-    sink = await startSink();
-    preview = await startPreviewServer({
-      port: 0,
-      certificate: ensureCertificate(),
-      slowPageDelayMs: SLOW_PAGE_DELAY_MS,
-    });
-    const built = Date.now();
-    // A cache of its own: a preview running at the same time keeps its own build.
-    await buildWebExport({
-      outputDir: path.join(work, 'web'),
-      port: preview.port,
-      cacheDir: path.join(work, 'cache'),
-      quiet: true,
-    });
-    preview.setAppDir(path.join(work, 'web'));
-    console.log(`  web export built in ${((Date.now() - built) / 1000).toFixed(1)} s`);
-
-    browser = await chromium.launch({
-      executablePath,
-      args: [...QUIET_FLAGS, `--proxy-server=http://127.0.0.1:${sink.port}`],
-    });
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 1024, height: 700 },
-    });
     const page = await context.newPage();
     await page.addInitScript(recordLoadStops);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
 
     const opened = Date.now();
-    await page.goto(preview.appUrl);
+    await page.goto(url);
     await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
-
     const idle = await measureWindow(cdp, WINDOW_MS);
     const idleClean = (await page.locator(OVERLAY).count()) === 0;
 
     await sleep(Math.max(0, AFTER_LOADING_TIMEOUT_MS - (Date.now() - opened)));
-    await page.frameLocator(FRAME).locator('#open-slow').click();
+    await page.frameLocator(FRAME).locator('#open-slow').tap();
     await page.locator(OVERLAY).waitFor({ state: 'attached', timeout: 10_000 });
     await sleep(300);
     const spinning = await measureWindow(cdp, WINDOW_MS);
@@ -135,8 +263,7 @@ async function run() {
     await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
     await sleep(200);
 
-    const record = await page.evaluate(() => window.__bench);
-    const [first, slow] = hideDelays(record);
+    const [first, slow] = hideDelays(await page.evaluate(() => window.__bench));
     console.log('  load stop -> overlay gone (DOM removed / next animation frame):');
     console.log(`    first load:          ${ms(first?.domMs)} / ${ms(first?.nextFrameMs)}`);
     console.log(`    slow page (/slow):   ${ms(slow?.domMs)} / ${ms(slow?.nextFrameMs)}`);
@@ -151,31 +278,75 @@ async function run() {
           `${msPerS(window.taskMsPerS)}, style+layout ${msPerS(window.styleLayoutMsPerS)}${note}`,
       );
     }
+    return [
+      ['overlay gone after load stop (first load)', ms(first?.domMs)],
+      ['overlay gone after load stop (slow page)', ms(slow?.domMs)],
+      ['JS main thread, spinner spinning', msPerS(spinning.scriptMsPerS)],
+      ['JS main thread, idle', msPerS(idle.scriptMsPerS)],
+      ['all main-thread tasks, spinning', msPerS(spinning.taskMsPerS)],
+      ['all main-thread tasks, idle', msPerS(idle.taskMsPerS)],
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+async function run() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-browser-bench-'));
+  const servers = [];
+  let browser;
+  let sink;
+  try {
+    const executablePath = findChromium();
+    sink = await startSink();
+    const built = Date.now();
+    // The app's export is the one the browser tests use, rebuilt only when its sources changed.
+    const [app] = await Promise.all([
+      ensureWebExport({ log: (line) => console.log(`  ${line}`) }),
+      buildFloorExport(path.join(work, 'floor'), path.join(work, 'floor-cache')),
+    ]);
+    console.log(`  web exports ready in ${((Date.now() - built) / 1000).toFixed(1)} s`);
+    const certificate = ensureCertificate();
+    const appServer = await startPreviewServer({
+      port: app.port,
+      certificate,
+      slowPageDelayMs: SLOW_PAGE_DELAY_MS,
+    });
+    servers.push(appServer);
+    appServer.setAppDir(app.outputDir);
+    const floorServer = await startPreviewServer({ port: 0, certificate });
+    servers.push(floorServer);
+    floorServer.setAppDir(path.join(work, 'floor'));
+
+    browser = await chromium.launch({
+      executablePath,
+      args: [...QUIET_FLAGS, `--proxy-server=http://127.0.0.1:${sink.port}`],
+    });
+    const startUp = await benchStartUp(browser, {
+      app: appServer.appUrl,
+      floor: floorServer.appUrl,
+    });
+    const overlay = await benchOverlay(browser, appServer.appUrl);
     if (sink.contacts.length > 0) {
       const target = (line) => line.split(' ')[1].replace(/^https?:\/\/([^/]+).*$/, '$1');
       const hosts = [...new Set(sink.contacts.map(target))];
       console.log(`  refused requests off loopback (Chromium's own): ${hosts.join(', ')}`);
     }
-
-    figures.push(['overlay gone after load stop (first load)', ms(first?.domMs), '']);
-    figures.push(['overlay gone after load stop (slow page)', ms(slow?.domMs), '']);
-    figures.push(['JS main thread, spinner spinning', msPerS(spinning.scriptMsPerS), '']);
-    figures.push(['JS main thread, idle', msPerS(idle.scriptMsPerS), '']);
-    figures.push(['all main-thread tasks, spinning', msPerS(spinning.taskMsPerS), '']);
-    figures.push(['all main-thread tasks, idle', msPerS(idle.taskMsPerS), '']);
-  } catch (error) {
-    console.log(`  the browser part stopped: ${error instanceof Error ? error.message : error}`);
+    if (process.env.BENCH_BROWSER_OUT) {
+      fs.writeFileSync(
+        process.env.BENCH_BROWSER_OUT,
+        JSON.stringify({ runs: RUNS, startUp, overlay }),
+      );
+    }
   } finally {
     await browser?.close().catch(() => undefined);
-    await preview?.close().catch(() => undefined);
+    await Promise.all(servers.map((server) => server.close().catch(() => undefined)));
     sink?.server.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
-  if (process.env.BENCH_BROWSER_OUT && figures.length > 0) {
-    fs.writeFileSync(process.env.BENCH_BROWSER_OUT, JSON.stringify(figures));
-  }
 }
 
-run().finally(() => {
-  process.exitCode = 0;
+run().catch((error) => {
+  console.log(`  the browser part stopped: ${error instanceof Error ? error.message : error}`);
+  process.exitCode = 1;
 });

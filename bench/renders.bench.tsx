@@ -69,6 +69,7 @@ test('render counts over a page life and an environment switch', async () => {
     webContentsDebuggingEnabled: () => false,
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
     now: () => 0,
+    printService: () => ({ printHtml: async () => undefined }),
   };
   const initState = jest.spyOn(_StoreMainScreenState.prototype, 'initState');
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// `npm run bench`: measures and prints. A part that cannot run is reported and skipped; the exit
-// code is always 0, so a benchmark never fails a build.
+// `npm run bench`: measures and prints, then weighs the figures against the aims. It asserts no
+// aim; it exits non-zero only when a part could not measure, so no figure is dropped silently.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -12,12 +12,18 @@ const FIXTURE = path.join(HERE, 'minimal-app');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const JEST_CLI = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
 const SAME_VERSIONS = ['expo', 'react', 'react-native', 'react-native-webview'];
-const RATIO_AIM = 1.5;
+const AIMS = { shippedRatio: 1.1, firstFrameRatio: 1.3, scriptRatio: 1.3 };
+// What the render aim counts: renders per progress report of these components.
+const STILL_UNDER_PROGRESS = ['LoadingOverlay', 'SettingsButton'];
 
 const started = Date.now();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-bench-'));
-/** @type {[string, string, string][]} figure, value, aim */
+/** @type {[string, string][]} figure, value */
 const summary = [];
+/** @type {[string, string, string, boolean | null][]} aim, target, where it lands, met (null: not measured) */
+const aims = [];
+/** Parts or figures that could not be measured. */
+const unmeasured = [];
 
 // Offline and non-interactive; the development build settings, whatever the shell has.
 const childEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -142,6 +148,12 @@ function printTable(header, rows) {
   rows.forEach((row) => console.log(`  ${line(row)}`));
 }
 
+/** An aim of at most `limit` for a ratio; `ratio` null when it could not be measured. */
+function aim(name, limit, ratio) {
+  const lands = ratio === null ? 'not measured' : ratio.toFixed(2);
+  aims.push([name, `<= ${limit}`, lands, ratio === null ? null : ratio <= limit]);
+}
+
 function benchBundle() {
   heading('Android bundle (npx expo export -p android, Hermes bytecode)');
   const fixturePackage = require(path.join(FIXTURE, 'package.json'));
@@ -155,43 +167,61 @@ function benchBundle() {
 
   const app = exportAndroid('app', ROOT);
   const minimal = exportAndroid('minimal-app', FIXTURE);
-  [
+  if (!app) unmeasured.push('Android export of the app');
+  if (!minimal) unmeasured.push('Android export of the floor');
+  const shipped = (built) => built.hbcBytes + built.assets.reduce((sum, a) => sum + a.bytes, 0);
+  const built = [
     ['app', app],
-    ['minimal app (one full-screen web view)', minimal],
-  ].forEach(([label, built]) => {
-    if (!built) return;
-    const modules = built.modules === null ? '' : `, ${built.modules} modules`;
-    console.log(
-      `  ${label}: ${built.hbcBytes} bytes (${mb(built.hbcBytes)}) of .hbc${modules}, built in ${seconds(built.ms)}`,
-    );
-  });
-  if (app) summary.push(['app .hbc', mb(app.hbcBytes), '']);
-  if (minimal) summary.push(['minimal web view app .hbc', mb(minimal.hbcBytes), '']);
+    ['floor (minimal app, one full-screen web view)', minimal],
+  ].filter(([, bundle]) => bundle);
+  printTable(
+    ['export', '.hbc', 'assets', '.hbc + assets', 'modules', 'built in'],
+    built.map(([label, bundle]) => [
+      label,
+      String(bundle.hbcBytes),
+      `${String(shipped(bundle) - bundle.hbcBytes)} in ${bundle.assets.length} files`,
+      String(shipped(bundle)),
+      String(bundle.modules ?? 'n/a'),
+      seconds(bundle.ms),
+    ]),
+  );
+  if (app) {
+    summary.push(['app .hbc', mb(app.hbcBytes)]);
+    summary.push(['app .hbc + assets', mb(shipped(app))]);
+  }
+  if (minimal) {
+    summary.push(['floor .hbc', mb(minimal.hbcBytes)]);
+    summary.push(['floor .hbc + assets', mb(shipped(minimal))]);
+  }
   if (app && minimal) {
-    const ratio = app.hbcBytes / minimal.hbcBytes;
-    const verdict = ratio <= RATIO_AIM ? 'within' : 'ABOVE';
+    const hbcRatio = app.hbcBytes / minimal.hbcBytes;
+    const shippedRatio = shipped(app) / shipped(minimal);
     console.log(
-      `  ratio app / minimal: ${ratio.toFixed(3)} (${verdict} the aim of <= ${RATIO_AIM})`,
+      `  app / floor: .hbc ${hbcRatio.toFixed(3)}, .hbc + assets ${shippedRatio.toFixed(3)}`,
     );
-    summary.push(['.hbc ratio app / minimal', ratio.toFixed(3), `<= ${RATIO_AIM}`]);
+    summary.push(['.hbc, app / floor', hbcRatio.toFixed(3)]);
+    summary.push(['.hbc + assets, app / floor', shippedRatio.toFixed(3)]);
+    aim('bytecode + assets, app / floor', AIMS.shippedRatio, shippedRatio);
+  } else {
+    aim('bytecode + assets, app / floor', AIMS.shippedRatio, null);
   }
 
   if (app) {
-    const assetBytes = app.assets.reduce((sum, asset) => sum + asset.bytes, 0);
     const fontBytes = app.assets
       .filter((asset) => ['ttf', 'otf', 'woff', 'woff2'].includes(asset.ext))
       .reduce((sum, asset) => sum + asset.bytes, 0);
-    console.log(`\n  Assets the app's export ships: ${app.assets.length} files, ${kb(assetBytes)}`);
+    console.log(`\n  Assets the app's export ships (fonts ${kb(fontBytes)}):`);
     printTable(
       ['file', 'type', 'size'],
       app.assets.map((asset) => [asset.source, asset.ext, kb(asset.bytes)]),
     );
-    summary.push(['app assets (all)', `${kb(assetBytes)} in ${app.assets.length} files`, '']);
-    summary.push(['app assets (fonts)', kb(fontBytes), '']);
   }
-  if (minimal) console.log(`  The minimal app ships ${minimal.assets.length} assets.`);
 }
 
+/**
+ * The render bench writes its figures as JSON: `phases` and `total` (state changes, renders and
+ * commits per step) and `perProgressReport`, each component's renders per progress report.
+ */
 function benchRenders() {
   heading('Render cost (Jest, mocked web view, scripted page life)');
   const out = path.join(work, 'renders.json');
@@ -201,61 +231,73 @@ function benchRenders() {
     ROOT,
     { BENCH_RENDERS_OUT: out },
   );
-  if (!result || !fs.existsSync(out)) return;
-  const { phases, total, webViewsCreated } = JSON.parse(fs.readFileSync(out, 'utf8'));
-  const columns = ['stateChanges', 'screenRenders', 'screenCommits', 'commits', 'webViewRenders'];
-  printTable(
-    [
-      'step',
-      'state changes',
-      'screen renders',
-      'screen commits',
-      'all commits',
-      'web view renders',
-    ],
-    [...phases, total].map((row) => [row.phase, ...columns.map((column) => row[column])]),
-  );
-  console.log(`  web views created: ${webViewsCreated}`);
+  const renders = result && fs.existsSync(out) ? JSON.parse(fs.readFileSync(out, 'utf8')) : null;
+  if (!renders) {
+    unmeasured.push('render counts');
+    STILL_UNDER_PROGRESS.forEach((name) => rendersAim(name, null));
+    return;
+  }
+  const { phases, total, webViewsCreated, perProgressReport } = renders;
+  if (phases && total) {
+    const columns = ['stateChanges', 'screenRenders', 'screenCommits', 'commits', 'webViewRenders'];
+    printTable(
+      [
+        'step',
+        'state changes',
+        'screen renders',
+        'screen commits',
+        'all commits',
+        'web view renders',
+      ],
+      [...phases, total].map((row) => [row.phase, ...columns.map((column) => row[column])]),
+    );
+    console.log(`  web views created: ${webViewsCreated}`);
+    summary.push(['state changes', String(total.stateChanges)]);
+    summary.push(['main screen renders', String(total.screenRenders)]);
+    summary.push(['web view renders, with switch', String(total.webViewRenders)]);
+  }
   console.log(`  (run in ${seconds(result.elapsed)}, including Jest's start-up)`);
-  summary.push(['state changes', String(total.stateChanges), '']);
-  summary.push([
-    'main screen renders',
-    String(total.screenRenders),
-    'one per state change (+1 mount)',
+  if (!perProgressReport) console.log('  no renders per progress report in its figures');
+  STILL_UNDER_PROGRESS.forEach((name) => {
+    const count = perProgressReport?.[name];
+    if (typeof count !== 'number') unmeasured.push(`${name} renders per progress report`);
+    rendersAim(name, typeof count === 'number' ? count : null);
+  });
+}
+
+function rendersAim(name, count) {
+  aims.push([
+    `${name} renders per progress report`,
+    '0',
+    count === null ? 'not measured' : String(count),
+    count === null ? null : count === 0,
   ]);
-  const beforeSwitch = phases
-    .slice(
-      0,
-      phases.findIndex((row) => row.phase === 'long press settings'),
-    )
-    .reduce((sum, row) => sum + row.webViewRenders, 0);
-  summary.push(['web view renders, page life', String(beforeSwitch), '1']);
-  summary.push(['web view renders, with switch', String(total.webViewRenders), '']);
 }
 
 function benchBrowser() {
-  heading('Browser (overlay hide time, main-thread time while spinning vs idle)');
-  const script = path.join(HERE, 'browser.bench.js');
-  const scripts = require(path.join(ROOT, 'package.json')).scripts ?? {};
-  const missing = [
-    !fs.existsSync(path.join(ROOT, 'preview')) && 'no preview/ folder',
-    !scripts.preview && 'no "preview" script in package.json',
-    !fs.existsSync(script) && 'no bench/browser.bench.js',
-  ].filter(Boolean);
-  if (missing.length > 0) {
-    console.log(`  SKIPPED: the browser part needs the browser preview (${missing.join(', ')}).`);
-    summary.push(['browser figures', 'skipped (no preview)', '']);
-    return;
-  }
+  heading('Browser: app against the floor, both built for web (Chromium)');
   const out = path.join(work, 'browser.json');
-  const result = runNode('browser.bench.js', [script], ROOT, { BENCH_BROWSER_OUT: out });
+  const result = runNode('browser.bench.js', [path.join(HERE, 'browser.bench.js')], ROOT, {
+    BENCH_BROWSER_OUT: out,
+  });
   if (result) process.stdout.write(result.stdout);
   if (!result || !fs.existsSync(out)) {
-    summary.push(['browser figures', 'not measured (see above)', '']);
+    unmeasured.push('browser figures');
+    aim('browser first frame painted, app / floor', AIMS.firstFrameRatio, null);
+    aim('browser script time, app / floor', AIMS.scriptRatio, null);
     return;
   }
-  const figures = JSON.parse(fs.readFileSync(out, 'utf8'));
-  figures.forEach(([figure, value, aim]) => summary.push([figure, value, aim ?? '']));
+  const { startUp, overlay } = JSON.parse(fs.readFileSync(out, 'utf8'));
+  const ratio = (key) => {
+    const figure = startUp.find((row) => row.key === key);
+    return figure.app.median / figure.floor.median;
+  };
+  startUp.forEach(({ key, label }) =>
+    summary.push([`${label}, app / floor`, ratio(key).toFixed(2)]),
+  );
+  overlay.forEach(([figure, value]) => summary.push([figure, value]));
+  aim('browser first frame painted, app / floor', AIMS.firstFrameRatio, ratio('firstFrameMs'));
+  aim('browser script time, app / floor', AIMS.scriptRatio, ratio('scriptMs'));
 }
 
 for (const part of [benchBundle, benchRenders, benchBrowser]) {
@@ -263,11 +305,26 @@ for (const part of [benchBundle, benchRenders, benchBrowser]) {
     part();
   } catch (error) {
     console.log(`  ${part.name} stopped: ${error instanceof Error ? error.stack : error}`);
+    unmeasured.push(part.name);
   }
 }
 
 heading('Figures');
-summary.push(['npm run bench took', seconds(Date.now() - started), '']);
-printTable(['figure', 'value', 'aim'], summary);
+summary.push(['npm run bench took', seconds(Date.now() - started)]);
+printTable(['figure', 'value'], summary);
+
+heading('Aims');
+printTable(
+  ['aim', 'target', 'lands', 'verdict'],
+  aims.map(([name, target, lands, met]) => [
+    name,
+    target,
+    lands,
+    met === null ? 'NOT MEASURED' : met ? 'met' : 'MISSED',
+  ]),
+);
 fs.rmSync(work, { recursive: true, force: true });
-process.exitCode = 0;
+if (unmeasured.length > 0) {
+  console.log(`\nCould not measure: ${unmeasured.join('; ')}.`);
+  process.exitCode = 1;
+}

@@ -1,6 +1,8 @@
 import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catalogue';
 import type { DebugLog } from '../src/platform/debugLog';
 import type { LinkLauncher } from '../src/platform/linkLauncher';
+import type { ForegroundWatch } from '../src/platform/appState';
+import type { ConnectionWatch } from '../src/platform/network';
 import type { PermissionService } from '../src/platform/permissions';
 import {
   createPreferences,
@@ -81,14 +83,63 @@ export class MemoryBackend implements KeyValueBackend {
 
 export function fakeHandle(): WebViewHandle & {
   loadRequest: jest.Mock;
+  loadEnvironment: jest.Mock;
   canGoBack: jest.Mock;
   goBack: jest.Mock;
 } {
   return {
     loadRequest: jest.fn(),
+    loadEnvironment: jest.fn(),
     canGoBack: jest.fn(async () => false),
     goBack: jest.fn(async () => undefined),
   };
+}
+
+/** The device's connection, as a test sets it; null until it is reported. */
+export class FakeConnection {
+  private _isConnected: boolean | null;
+  private readonly _listeners = new Set<(isConnected: boolean) => void>();
+
+  constructor(isConnected: boolean | null = true) {
+    this._isConnected = isConnected;
+  }
+
+  get watchers(): number {
+    return this._listeners.size;
+  }
+
+  watch: ConnectionWatch = (onChange) => {
+    this._listeners.add(onChange);
+    if (this._isConnected !== null) onChange(this._isConnected);
+    return () => this._listeners.delete(onChange);
+  };
+
+  set(isConnected: boolean): void {
+    this._isConnected = isConnected;
+    this._listeners.forEach((listener) => listener(isConnected));
+  }
+}
+
+/** Whether the app is in the foreground, as a test sets it. */
+export class FakeForeground {
+  private readonly _listeners = new Set<(isForeground: boolean) => void>();
+
+  constructor(private _isForeground = true) {}
+
+  get watchers(): number {
+    return this._listeners.size;
+  }
+
+  watch: ForegroundWatch = (onChange) => {
+    this._listeners.add(onChange);
+    onChange(this._isForeground);
+    return () => this._listeners.delete(onChange);
+  };
+
+  set(isForeground: boolean): void {
+    this._isForeground = isForeground;
+    this._listeners.forEach((listener) => listener(isForeground));
+  }
 }
 
 export type Fakes = ScreenDependencies & {
@@ -97,12 +148,16 @@ export type Fakes = ScreenDependencies & {
   log: jest.Mock;
   exitApp: jest.Mock;
   reportUncaught: jest.Mock;
+  connection: FakeConnection;
+  foreground: FakeForeground;
 };
 
 export function fakeDependencies(
   backend = new MemoryBackend(),
   obtainPreferences: ObtainPreferences = createPreferences(backend),
 ): Fakes {
+  const connection = new FakeConnection();
+  const foreground = new FakeForeground();
   return {
     environments: catalogue,
     backend,
@@ -110,6 +165,10 @@ export function fakeDependencies(
     // Unanswered unless a test answers it, so its rebuild does not mix with the others.
     permissions: { request: jest.fn(() => new Promise<never>(() => undefined)) },
     startTimer: startOneShotTimer,
+    connection,
+    watchConnection: connection.watch,
+    foreground,
+    watchForeground: foreground.watch,
     log: jest.fn(),
     exitApp: jest.fn(),
     reportUncaught: jest.fn(),

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { LinkLauncher } from '../src/platform/linkLauncher';
+import type { PrintService } from '../src/platform/printService';
 import type { StoreScreenDependencies } from '../src/screen/screenDependencies';
 import { ScreenDependenciesContext } from '../src/screen/screenDependencies';
 import { StoreMainScreen } from '../src/screen/StoreMainScreen';
@@ -12,6 +13,7 @@ import { latestWebView, resetWebViewMock } from './mocks/react-native-webview';
 export type ScreenFakes = Fakes & {
   launcher: LinkLauncher & { canOpen: jest.Mock; openExternal: jest.Mock };
   clock: ReturnType<typeof fakeClock>;
+  printer: PrintService & { printHtml: jest.Mock };
 };
 
 export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
@@ -19,6 +21,7 @@ export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
     ...base,
     launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
     clock: fakeClock(),
+    printer: { printHtml: jest.fn(async () => undefined) },
   };
 }
 
@@ -35,6 +38,7 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => fakes.launcher,
     now: fakes.clock.now,
+    printService: () => fakes.printer,
   };
   const screen = (
     <ScreenDependenciesContext.Provider value={dependencies}>

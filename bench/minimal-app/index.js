@@ -1,9 +1,6 @@
-// The baseline the app's bundle is weighed against: one full-screen web view and nothing else.
+// The floor the app is weighed against: one full-screen web view and nothing else.
 import { registerRootComponent } from 'expo';
-import { WebView } from 'react-native-webview';
 
-function App() {
-  return <WebView source={{ uri: 'https://example.com' }} style={{ flex: 1 }} />;
-}
+import { FullScreenWebView } from './FullScreenWebView';
 
-registerRootComponent(App);
+registerRootComponent(FullScreenWebView);

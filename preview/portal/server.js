@@ -13,6 +13,10 @@ const PAGES = {
   '/index.html': 'index.html',
   '/history': 'history.html',
   '/slow': 'slow.html',
+  '/receipt': 'receipt.html',
+  '/receipt.css': 'receipt.css',
+  '/receipt.js': 'receipt.js',
+  '/receipt-logo.svg': 'receipt-logo.svg',
   '/portal.css': 'portal.css',
   '/portal.js': 'portal.js',
 };
@@ -21,6 +25,7 @@ const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.svg': 'image/svg+xml',
 };
 
 function sendFile(res, file, method) {

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { nativeLinkLauncher } from './linking';
 import { assertNativeModule } from './nativeModules';
 import { createPreferences } from './preferencesStore';
+import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
 import { createWebViewPlatform } from './webContentsDebugging';
@@ -28,5 +29,9 @@ export const implementations: readonly Registration[] = [
       assertNativeModule('IntentAndroid');
       registerPart('linkLauncher', nativeLinkLauncher);
     },
+  },
+  {
+    name: 'expo-print',
+    register: () => registerPart('printService', createNativePrintService()),
   },
 ];

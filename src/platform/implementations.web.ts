@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { nativeLinkLauncher } from './linking';
 import { createPreferences } from './preferencesStore';
+import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
 import { createWebViewPlatform } from './webContentsDebugging';
@@ -23,5 +24,9 @@ export const implementations: readonly Registration[] = [
   {
     name: 'react-native Linking',
     register: () => registerPart('linkLauncher', nativeLinkLauncher),
+  },
+  {
+    name: 'expo-print',
+    register: () => registerPart('printService', createNativePrintService()),
   },
 ];

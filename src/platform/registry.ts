@@ -1,5 +1,6 @@
 import type { LinkLauncher } from './linkLauncher';
 import type { ObtainPreferences } from './preferencesStore';
+import type { PrintService } from './printService';
 import type { WebViewPlatform } from './webContentsDebugging';
 
 /** The implementations that start-up registers; every later call reaches them through here. */
@@ -7,6 +8,7 @@ export type PlatformParts = {
   webView: WebViewPlatform;
   preferences: ObtainPreferences;
   linkLauncher: LinkLauncher;
+  printService: PrintService;
 };
 
 const registered: Partial<PlatformParts> = {};

@@ -1,8 +1,10 @@
 import { buildCatalogue } from '../environments/catalogue';
 import type { StoreScreenDependencies } from '../screen/screenDependencies';
+import { watchForeground } from './appState';
 import { exitApp } from './backKey';
 import { readEmbeddedBuildSettings } from './buildSettings';
 import { debugLog, errorText } from './debugLog';
+import { watchConnection } from './network';
 import { permissionService } from './permissionService';
 import { platformPart } from './registry';
 import { monotonicClock, startOneShotTimer } from './timer';
@@ -14,11 +16,14 @@ export function createScreenPlatform(): StoreScreenDependencies {
     obtainPreferences: () => platformPart('preferences')(),
     permissions: permissionService,
     startTimer: startOneShotTimer,
+    watchConnection,
+    watchForeground,
     log: debugLog,
     exitApp,
     reportUncaught: (error) => debugLog(`Uncaught error: ${errorText(error)}`),
     webContentsDebuggingEnabled: () => platformPart('webView').isWebContentsDebuggingEnabled(),
     linkLauncher: () => platformPart('linkLauncher'),
     now: monotonicClock,
+    printService: () => platformPart('printService'),
   };
 }

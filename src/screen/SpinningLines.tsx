@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { SpinningArc } from './SpinningArc';
 import { spinningLines, type SpinningLinesProps } from './spinningLinesGeometry';
 
 export type { SpinningLinesProps } from './spinningLinesGeometry';
@@ -28,7 +28,7 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
   const lines = useMemo(
     () =>
       spinningLines(size, lineWidth, lineCount).map((line) => ({
-        ...line,
+        line,
         rotate: progress.interpolate({
           inputRange: [0, 1],
           outputRange: [`${line.fromDeg}deg`, `${line.toDeg}deg`],
@@ -37,7 +37,6 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
     [progress, size, lineWidth, lineCount],
   );
 
-  const centre = size / 2;
   return (
     <View
       testID="spinning-lines"
@@ -46,28 +45,15 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
       accessibilityLabel="Loading"
       style={{ width: size, height: size }}
     >
-      {lines.map((line, i) => {
-        return (
-          <Animated.View
-            key={i}
-            pointerEvents="none"
-            style={[StyleSheet.absoluteFill, { transform: [{ rotate: line.rotate }] }]}
-          >
-            <Svg width={size} height={size}>
-              <Circle
-                cx={centre}
-                cy={centre}
-                r={line.radius}
-                stroke={color}
-                strokeWidth={lineWidth}
-                strokeLinecap="round"
-                strokeDasharray={line.dash}
-                fill="none"
-              />
-            </Svg>
-          </Animated.View>
-        );
-      })}
+      {lines.map(({ line, rotate }, i) => (
+        <Animated.View
+          key={i}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}
+        >
+          <SpinningArc line={line} size={size} lineWidth={lineWidth} color={color} />
+        </Animated.View>
+      ))}
     </View>
   );
 }

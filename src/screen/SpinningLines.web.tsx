@@ -1,17 +1,17 @@
 import { View } from 'react-native';
 
+import { SpinningArc } from './SpinningArc';
 import { spinningLines, type SpinningLinesProps } from './spinningLinesGeometry';
 
 export type { SpinningLinesProps } from './spinningLinesGeometry';
 export { spinningLines } from './spinningLinesGeometry';
 
 /**
- * The browser has no native animation driver: CSS animations rotate each arc instead, so the
- * spinner costs the page's script thread nothing per frame there either.
+ * The browser sibling of SpinningLines.tsx: with no native animation driver there, CSS animations
+ * rotate each arc, so the spinner costs the page's script thread nothing per frame either.
  */
 export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: SpinningLinesProps) {
   const lines = spinningLines(size, lineWidth, lineCount);
-  const centre = size / 2;
   const keyframes = lines
     .map(
       (line, i) =>
@@ -28,32 +28,19 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
       style={{ width: size, height: size }}
     >
       <style>{keyframes}</style>
-      {lines.map((line, i) => {
-        return (
-          <div
-            key={i}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              pointerEvents: 'none',
-              animation: `spinning-line-${i} ${periodMs}ms linear infinite`,
-            }}
-          >
-            <svg width={size} height={size}>
-              <circle
-                cx={centre}
-                cy={centre}
-                r={line.radius}
-                stroke={color}
-                strokeWidth={lineWidth}
-                strokeLinecap="round"
-                strokeDasharray={line.dash.join(' ')}
-                fill="none"
-              />
-            </svg>
-          </div>
-        );
-      })}
+      {lines.map((line, i) => (
+        <div
+          key={i}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            animation: `spinning-line-${i} ${periodMs}ms linear infinite`,
+          }}
+        >
+          <SpinningArc line={line} size={size} lineWidth={lineWidth} color={color} />
+        </div>
+      ))}
     </View>
   );
 }

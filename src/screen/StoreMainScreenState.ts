@@ -1,10 +1,14 @@
 import type { EnvironmentEntry } from '../environments/catalogue';
 import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
 import { errorText, type DebugLog } from '../platform/debugLog';
+import type { ForegroundWatch } from '../platform/appState';
+import type { ConnectionWatch } from '../platform/network';
 import type { ObtainPreferences } from '../platform/preferencesStore';
 import type { PermissionService } from '../platform/permissions';
 import type { OneShotTimer, StartTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
+import { Reconnect } from '../webhost/reconnect';
+import type { LoadFailure } from '../webhost/types';
 import { handleBackRequest } from './backHandler';
 import { ModalRoutes } from './routes';
 
@@ -17,6 +21,8 @@ export type ScreenDependencies = {
   obtainPreferences: ObtainPreferences;
   permissions: PermissionService;
   startTimer: StartTimer;
+  watchConnection: ConnectionWatch;
+  watchForeground: ForegroundWatch;
   log: DebugLog;
   exitApp: () => void;
   /** Where errors of background tasks end up; nothing is shown to the user. */
@@ -36,6 +42,8 @@ export class _StoreMainScreenState {
   _loadingTimer: OneShotTimer | null = null;
 
   readonly routes = new ModalRoutes();
+  /** Reloads a page that failed for want of a connection; made by initState. */
+  private _reconnect: Reconnect | null = null;
   private _started = false;
   private _attached = true;
   private _version = 0;
@@ -80,10 +88,18 @@ export class _StoreMainScreenState {
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
+    this._reconnect = new Reconnect({
+      startTimer: this._deps.startTimer,
+      watchConnection: this._deps.watchConnection,
+      watchForeground: this._deps.watchForeground,
+      reload: (url) => this._webViewController?.loadRequest(url),
+      log: this._deps.log,
+    });
   }
 
   dispose(): void {
     this._loadingTimer?.cancel();
+    this._reconnect?.dispose();
     this._attached = false;
   }
 
@@ -111,7 +127,7 @@ export class _StoreMainScreenState {
     const position = readSavedPosition(store, this._environments.length);
     if (position === null) return;
     this.setState(() => this._select(position));
-    this._webViewController?.loadRequest(this._currentUrl);
+    this._loadCurrentUrl();
   }
 
   async _saveEnvironment(position: number): Promise<void> {
@@ -124,7 +140,7 @@ export class _StoreMainScreenState {
       this._select(position);
       this._isLoading = true;
     });
-    this._webViewController?.loadRequest(this._currentUrl);
+    this._loadCurrentUrl();
   }
 
   _showEnvironmentSelector = (): void => {
@@ -148,6 +164,7 @@ export class _StoreMainScreenState {
       handleBackRequest(false, {
         webView: () => this._webViewController,
         isAttached: () => this._attached,
+        onGoBack: () => this._reconnect?.stop(),
         showExitDialog: () => this.routes.showExitDialog(),
         exitApp: this._deps.exitApp,
       }),
@@ -157,10 +174,16 @@ export class _StoreMainScreenState {
   _onWebViewCreated = (handle: WebViewHandle): void => {
     this._webViewController = handle;
     // A restore or save that finished before the handle existed had nothing to load into.
-    if (this._currentUrl !== this.webViewInitialUrl) handle.loadRequest(this._currentUrl);
+    if (this._currentUrl !== this.webViewInitialUrl) handle.loadEnvironment(this._currentUrl);
+  };
+
+  /** The page starts a navigation of its own, a followed link for one. */
+  _onPageNavigation = (): void => {
+    this._reconnect?.stop();
   };
 
   _onLoadStart = (): void => {
+    this._reconnect?.onLoadStart();
     this.setState(() => {
       this._isLoading = true;
       this._loadingMessage = PAGE_LOADING_MESSAGE;
@@ -174,14 +197,22 @@ export class _StoreMainScreenState {
   };
 
   _onLoadStop = (): void => {
+    this._reconnect?.onLoadStop();
     this.setState(() => {
       this._isLoading = false;
     });
   };
 
-  _onLoadError = (description: string): void => {
-    this._deps.log(`Web error: ${description}`);
+  _onLoadError = (failure: LoadFailure): void => {
+    this._deps.log(`Web error: ${failure.description}`);
+    this._reconnect?.onLoadError(failure);
   };
+
+  /** Another environment replaces whatever page failed before. */
+  private _loadCurrentUrl(): void {
+    this._reconnect?.stop();
+    this._webViewController?.loadEnvironment(this._currentUrl);
+  }
 
   private _select(position: number): void {
     this._selectedUrlIndex = position;

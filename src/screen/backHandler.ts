@@ -4,6 +4,8 @@ import type { ExitAnswer } from './routes';
 export type BackHandlerContext = {
   webView: () => WebViewHandle | null;
   isAttached: () => boolean;
+  /** Runs just before the web view goes back in its history. */
+  onGoBack: () => void;
   showExitDialog: () => Promise<ExitAnswer>;
   exitApp: () => void;
 };
@@ -13,6 +15,7 @@ export async function handleBackRequest(closed: boolean, context: BackHandlerCon
   if (closed) return;
   const webView = context.webView();
   if (webView && (await webView.canGoBack()) === true) {
+    context.onGoBack();
     await webView.goBack();
     return;
   }

@@ -1,9 +1,10 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
@@ -12,6 +13,7 @@ import type {
 
 import type { WebViewHandle } from '../platform/webViewHandle';
 import { isHandOff } from './handOff';
+import { answerPageMessage, PRINT_HOOK_PROPS } from './printHooks';
 import type { PortalWebViewProps } from './types';
 
 // Every navigation reaches the app's own decision; the library's default whitelist would hand
@@ -35,6 +37,7 @@ type PageTracking = {
   canGoBack: boolean;
   requested: string;
   sourceUri: string;
+  failedUrl: string | null;
   /** A navigation the app started itself, followed without asking the rule again. */
   ownNavigation: string | null;
   /** After an environment load: its origin, until a page of it has loaded. */
@@ -47,6 +50,7 @@ function freshPage(url: string): PageTracking {
     canGoBack: false,
     requested: url,
     sourceUri: url,
+    failedUrl: null,
     ownNavigation: null,
     restartsHistoryAt: null,
   };
@@ -64,8 +68,11 @@ function PortalWebViewComponent({
 
   const handle = useMemo<WebViewHandle & { loadInPage(url: string): void }>(() => {
     const load = (url: string) => {
-      const { url: pageUrl, sourceUri } = page.current;
-      if (url === pageUrl || url === sourceUri) {
+      const { url: pageUrl, sourceUri, failedUrl } = page.current;
+      if (url === failedUrl && url === pageUrl) {
+        // The web view's error page is on screen: reload asks for its failed address again.
+        webView.current?.reload();
+      } else if (url === pageUrl || url === sourceUri) {
         // Neither an unchanged source nor one equal to the page's address reaches the native load.
         // The page's own navigation comes back through the navigation hook.
         page.current.ownNavigation = url;
@@ -77,6 +84,10 @@ function PortalWebViewComponent({
     };
     return {
       loadRequest(url) {
+        page.current.requested = url;
+        load(url);
+      },
+      loadEnvironment(url) {
         page.current.requested = url;
         page.current.restartsHistoryAt = originOf(url);
         load(url);
@@ -169,7 +180,9 @@ function PortalWebViewComponent({
         attempt(() => {
           // Keeps the web view's own error page in view instead of the library's error screen.
           event.preventDefault();
-          events.onLoadError(event.nativeEvent.description);
+          const { url, code, description } = event.nativeEvent;
+          page.current.failedUrl = url;
+          events.onLoadError({ url, code, description });
         }, undefined),
       // A hand-off link is cancelled when the rule fails; any other link is left alone.
       onShouldStartLoadWithRequest: ({ url }: ShouldStartLoadRequest) =>
@@ -178,6 +191,15 @@ function PortalWebViewComponent({
         attempt(() => onRenderProcessGone(event), undefined),
     };
   }, [events, handle]);
+
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      answerPageMessage(event, events)
+        .then((answer) => answer && webView.current?.injectJavaScript(answer))
+        .catch(events.reportUncaught);
+    },
+    [events],
+  );
 
   const source = useMemo(() => ({ uri: loaded.uri }), [loaded.uri]);
 
@@ -216,6 +238,8 @@ function PortalWebViewComponent({
       showsVerticalScrollIndicator
       showsHorizontalScrollIndicator
       {...hooks}
+      {...PRINT_HOOK_PROPS}
+      onMessage={onMessage}
     />
   );
 }

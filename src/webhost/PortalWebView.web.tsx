@@ -92,7 +92,8 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | null {
  */
 class PortalFrame {
   readonly handle: WebViewHandle = {
-    loadRequest: (url) => {
+    loadRequest: (url) => this._load(url),
+    loadEnvironment: (url) => {
       this._restartHistory = true;
       this._load(url);
     },
@@ -177,11 +178,16 @@ class PortalFrame {
     }
     this._ownTraverse = false;
     // An error page has an opaque origin: a page of the app's origin that cannot be read failed.
-    const failed = !document && this._destination !== null && isSameOrigin(this._destination);
     const destination = this._destination;
+    const failedUrl =
+      !document && destination !== null && isSameOrigin(destination) ? destination : null;
     this._loadingUrl = null;
     this._destination = null;
-    if (failed) this._events.onLoadError(`${destination} could not be loaded`);
+    if (failedUrl !== null) {
+      // The browser tells the frame's owner nothing of the cause.
+      const description = `${failedUrl} could not be loaded`;
+      this._events.onLoadError({ url: failedUrl, code: null, description });
+    }
     this._events.onProgress(100);
     this._events.onLoadStop();
   }

@@ -33,7 +33,8 @@ export function catalogueOrigins(entries: readonly { url: string }[]): string[] 
   return [...new Set(origins)];
 }
 
-function isAllowedOrigin(origin: string, allowedOrigins: readonly string[]): boolean {
+/** Whether `origin` (an origin or any address on it) is exactly one of `allowedOrigins`. */
+export function isAllowedOrigin(origin: string, allowedOrigins: readonly string[]): boolean {
   const own = originOf(origin);
   return own !== null && allowedOrigins.some((allowed) => originOf(allowed) === own);
 }

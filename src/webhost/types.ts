@@ -10,14 +10,24 @@ export type NavigationPolicy = {
   decide(url: string | undefined): Promise<NavigationAnswer>;
 };
 
+/** A main-frame load that failed. */
+export type LoadFailure = {
+  url: string;
+  /** Android's `WebViewClient.ERROR_*` code, or a TLS `SslError` code; null where none is known. */
+  code: number | null;
+  description: string;
+};
+
 /** The page events the screen handles, and the web view's own reports. */
 export type PortalWebViewEvents = {
   onCreated(handle: WebViewHandle): void;
   onLoadStart(): void;
   onProgress(percent: number): void;
   onLoadStop(): void;
-  onLoadError(description: string): void;
+  onLoadError(failure: LoadFailure): void;
   navigation: NavigationPolicy;
+  /** A page message (a print request) and its sender's origin: the request id to answer, or null. */
+  onPrintRequest(message: string, senderOrigin: string | undefined): Promise<number | null>;
   log(line: string): void;
   reportUncaught(error: unknown): void;
 };

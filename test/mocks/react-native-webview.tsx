@@ -7,6 +7,7 @@ export type MockWebViewInstance = {
   injectJavaScript: jest.Mock;
   goBack: jest.Mock;
   clearHistory: jest.Mock;
+  reload: jest.Mock;
 };
 
 const LOCATION_ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/;
@@ -47,6 +48,7 @@ export const WebView = forwardRef<MockWebViewInstance, Record<string, any>>(
         injectJavaScript: jest.fn((script: string) => replayInjectedNavigation(created, script)),
         goBack: jest.fn(),
         clearHistory: jest.fn(),
+        reload: jest.fn(),
       };
       instance.current = created;
       webViewInstances.push(created);

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { PRINT_HOOK_SCRIPT } from '../../webhost/page/printHookScript';
 import { startOneShotTimer } from '../../platform/timer';
 import { catalogue, MemoryBackend, fakeDependencies } from '../../../test/fakes';
 import {
@@ -54,15 +55,12 @@ describe('the web view', () => {
         overScrollMode: 'content',
       }),
     );
-    for (const absent of [
-      'userAgent',
-      'applicationNameForUserAgent',
-      'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
-      'renderError',
-    ]) {
+    for (const absent of ['userAgent', 'applicationNameForUserAgent', 'renderError']) {
       expect(props[absent]).toBeUndefined();
     }
+    // The one script the page gets is the print hook.
+    expect(props.injectedJavaScript).toBe(PRINT_HOOK_SCRIPT);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(PRINT_HOOK_SCRIPT);
   });
 
   test('page events never render it again', () => {

@@ -136,6 +136,8 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     obtainPreferences: () => (shared ??= answer.promise.then(real)),
     permissions: { request: () => new Promise<never>(() => undefined) },
     startTimer: startOneShotTimer,
+    watchConnection: () => () => undefined,
+    watchForeground: () => () => undefined,
     log: (line) => logged.push(line),
     exitApp: () => fail('the app exited'),
     reportUncaught: (error) => uncaught.push(error),
@@ -144,7 +146,8 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   let step = -1;
   const loads: { step: number; url: string }[] = [];
   const handle: WebViewHandle = {
-    loadRequest: (url) => loads.push({ step, url }),
+    loadRequest: (url) => fail(`a plain load of ${url}`),
+    loadEnvironment: (url) => loads.push({ step, url }),
     canGoBack: async () => false,
     goBack: async () => undefined,
   };

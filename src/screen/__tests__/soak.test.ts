@@ -103,7 +103,7 @@ describe('a long session', () => {
         else {
           const description = `net::ERR_${random.below(1000)}`;
           loadErrors.push(description);
-          state._onLoadError(description);
+          state._onLoadError({ url: catalogue[0].url, code: null, description });
         }
         // Time passes, but less than the loading timeout over the whole session.
         const step = random.below(2);
@@ -124,10 +124,10 @@ describe('a long session', () => {
     expect(backend.device.get(KEY)).toBe(String(last));
     expect(backend.writes.map(([, value]) => value)).toEqual(chosen.map(String));
     // Every switch loaded its address once, in the order chosen.
-    expect(handle.loadRequest.mock.calls.map(([url]) => url)).toEqual(
+    expect(handle.loadEnvironment.mock.calls.map(([url]) => url)).toEqual(
       chosen.map((position) => catalogue[position].url),
     );
-    expect(handle.loadRequest).toHaveBeenLastCalledWith(catalogue[last].url);
+    expect(handle.loadEnvironment).toHaveBeenLastCalledWith(catalogue[last].url);
     expect(state._isLoading).toBe(false);
     expect(state._progress).toBe(lastProgress / 100);
     expect(fakes.log.mock.calls).toEqual(loadErrors.map((d) => [`Web error: ${d}`]));

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { HAND_OFF_GAP_MS, createNavigationPolicy } from '../handOff';
 import { PortalWebView } from '../PortalWebView';
+import type { WebViewHandle } from '../../platform/webViewHandle';
 import type { PortalWebViewEvents } from '../types';
 import { catalogue, flushPromises } from '../../../test/fakes';
 import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
@@ -114,6 +115,7 @@ function throwingEvents(report: jest.Mock): PortalWebViewEvents {
     onLoadStop: fail('onLoadStop'),
     onLoadError: fail('onLoadError'),
     navigation: { allowsAtOnce: fail('allowsAtOnce'), decide: fail('decide') },
+    onPrintRequest: fail('onPrintRequest'),
     log: fail('log'),
     reportUncaught: report,
   };
@@ -155,6 +157,18 @@ describe('every hook answers at once whatever its dependencies do', () => {
     expect(() => act(() => void (result = webView.props[hook](argument)))).not.toThrow();
     expect(result).toBe(answer);
     expect(report.mock.calls).toEqual(failure ? [[new Error(`${failure} failed`)]] : []);
+  });
+
+  test('onMessage reports a print request that fails', async () => {
+    const report = jest.fn();
+    const webView = renderWebView(throwingEvents(report));
+    report.mockClear();
+
+    expect(() =>
+      webView.props.onMessage({ nativeEvent: { data: '{}', url: catalogue[0].url } }),
+    ).not.toThrow();
+    await act(flushPromises);
+    expect(report.mock.calls).toEqual([[new Error('onPrintRequest failed')]]);
   });
 
   test('a decision that throws before it returns cancels the hand-off link', () => {
@@ -199,5 +213,37 @@ describe('every hook answers at once whatever its dependencies do', () => {
     expect(report.mock.calls[0][0]).toBeInstanceOf(Error);
     expect(latestWebView().props.source).toEqual({ uri: catalogue[0].url });
     expect(webView.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('the history before an environment load', () => {
+  function created() {
+    let handle: WebViewHandle | null = null;
+    const report = jest.fn();
+    const webView = renderWebView({
+      ...throwingEvents(report),
+      onCreated: (created) => (handle = created),
+      onLoadStop: () => undefined,
+      onLoadStart: () => undefined,
+    });
+    if (!handle) throw new Error('no handle');
+    return { handle: handle as WebViewHandle, webView };
+  }
+
+  test('goes once a page of the new environment has loaded', () => {
+    const { handle, webView } = created();
+    act(() => handle.loadEnvironment(catalogue[2].url));
+    webView.props.onLoadEnd({ nativeEvent: { url: `${catalogue[0].url}/orders` } });
+    expect(webView.clearHistory).not.toHaveBeenCalled();
+    webView.props.onLoadEnd({ nativeEvent: { url: 'http://10.0.2.2/' } });
+    webView.props.onLoadEnd({ nativeEvent: { url: 'http://10.0.2.2/next' } });
+    expect(webView.clearHistory).toHaveBeenCalledTimes(1);
+  });
+
+  test('stays after a plain load, such as a retry of a failed page', () => {
+    const { handle, webView } = created();
+    act(() => handle.loadRequest(`${catalogue[0].url}/orders`));
+    webView.props.onLoadEnd({ nativeEvent: { url: `${catalogue[0].url}/orders` } });
+    expect(webView.clearHistory).not.toHaveBeenCalled();
   });
 });

@@ -232,7 +232,7 @@ describe('restoring the stored choice through the screen', () => {
         expect(state._selectedUrlIndex + 0).toBe(chosen);
         expect(state._currentUrl).toBe(catalogue[chosen].url);
         // A restored row is loaded once into the web view that is already there; nothing else is.
-        expect(handle.loadRequest.mock.calls).toEqual(
+        expect(handle.loadEnvironment.mock.calls).toEqual(
           position === null ? [] : [[catalogue[position].url]],
         );
         expect(backend.writes).toEqual([]);

@@ -1,0 +1,214 @@
+'use strict';
+
+// Shared set-up of the browser test files: the preview server on the prepared web export, one
+// Chromium per file, and the selectors and helpers that every group uses. Every address a test may
+// reach is on loopback; `startBrowserHarness` checks that when the file ends.
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
+const { after, before } = require('node:test');
+
+const { chromium } = require('playwright-core');
+
+const { ensureCertificate, startPreviewServer } = require('../preview/server');
+const { FAKE_CAMERA_FLAGS, QUIET_FLAGS, findChromium, startSink } = require('./chromium');
+const { builtWebExport } = require('./webExport');
+
+const ROOT = path.dirname(path.dirname(module.filename));
+const SCREENSHOTS = path.join(ROOT, 'test-output', 'screenshots');
+
+const INITIAL_MESSAGE = 'Initializing POS environment...';
+const PAGE_MESSAGE = 'Connecting to Store...';
+const PORTAL_LABEL = 'Store & POS Portal (Production)';
+const LAN_LABEL = 'Local (LAN IP \u2014 192.168.1.10)';
+const LAN_URL = 'http://192.168.1.10:80';
+const EMULATOR_URL = 'http://10.0.2.2:80';
+
+const OVERLAY = '[data-testid="loading-overlay"]';
+const FRAME = '[data-testid="portal-web-view"]';
+
+/** Runs in the app's page before its scripts: every look of the loading overlay, in order. */
+function recordOverlay() {
+  if (window.top !== window) return;
+  const record = { appearances: 0, messages: [] };
+  window.__overlay = record;
+  let shown = false;
+  new MutationObserver(() => {
+    const overlay = document.querySelector('[data-testid="loading-overlay"]');
+    if (overlay && !shown) record.appearances += 1;
+    shown = overlay !== null;
+    // innerText leaves out the spinner's <style>.
+    const message = overlay?.innerText.trim();
+    if (message && record.messages[record.messages.length - 1] !== message) {
+      record.messages.push(message);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const state = { preview: null, browser: null, sink: null, pageRequests: [] };
+
+/** Starts the servers and the browser before the file's tests, and stops them after. */
+function startBrowserHarness({ slowPageDelayMs } = {}) {
+  before(async () => {
+    const executablePath = findChromium();
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    const { outputDir, port } = builtWebExport();
+    state.sink = await startSink();
+    state.preview = await startPreviewServer({
+      port,
+      certificate: ensureCertificate(),
+      slowPageDelayMs,
+    });
+    state.preview.setAppDir(outputDir);
+    state.browser = await chromium.launch({
+      executablePath,
+      args: [
+        ...QUIET_FLAGS,
+        ...FAKE_CAMERA_FLAGS,
+        `--proxy-server=http://127.0.0.1:${state.sink.port}`,
+      ],
+    });
+  });
+
+  after(async () => {
+    await state.browser?.close();
+    await state.preview?.close();
+    state.sink?.server.close();
+    assertLoopbackOnly();
+  });
+
+  return {
+    get preview() {
+      return state.preview;
+    },
+    get browser() {
+      return state.browser;
+    },
+  };
+}
+
+function assertLoopbackOnly() {
+  // Hand-off addresses (tel:, sms:, ...) go to the system, not to the network.
+  const outside = state.pageRequests.filter(
+    (url) =>
+      /^(https?|wss?):/.test(url) && !/^[a-z]+:\/\/(localhost|127\.0\.0\.1)(:\d+)?\//.test(url),
+  );
+  assert.deepEqual(outside, [], 'pages reached past loopback');
+  // The sink took (and dropped) everything else the browser tried: only Chromium's own services.
+  const forbidden = (state.sink?.contacts ?? []).filter((line) =>
+    /192\.168\.1\.10|10\.0\.2\.2/.test(line),
+  );
+  assert.deepEqual(forbidden, [], 'the environments behind the stand-in were contacted');
+}
+
+async function newContext({ camera = 'granted', ...options } = {}) {
+  const context = await state.browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 1024, height: 700 },
+    ...options,
+  });
+  // An empty grant sets every permission, the camera included, to denied.
+  await context.grantPermissions(camera === 'granted' ? ['camera'] : []);
+  context.on('request', (request) => state.pageRequests.push(request.url()));
+  return context;
+}
+
+async function openApp(context) {
+  const page = await context.newPage();
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.addInitScript(recordOverlay);
+  await page.goto(state.preview.appUrl);
+  return { page, consoleLines };
+}
+
+const frameOf = (page) => page.frameLocator(FRAME);
+
+/** The frame's document, of whichever origin (the browser sees into every frame). */
+async function portalFrame(page) {
+  return (await page.locator(FRAME).elementHandle()).contentFrame();
+}
+
+const frameUrl = async (page) => (await portalFrame(page)).url();
+
+async function waitForFrameUrl(page, expected) {
+  await (await portalFrame(page)).waitForURL(expected, { timeout: 15_000 });
+}
+
+async function waitForReady(page) {
+  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+const overlayRecord = (page) => page.evaluate(() => window.__overlay);
+
+async function longPressSettings(page) {
+  await page.getByTestId('settings-button').click({ delay: 900 });
+  await page.getByText('Target Environment').waitFor();
+}
+
+/** The marked row's label is bold; the web build exposes no checked state to read instead. */
+async function isMarked(row, label) {
+  const weight = await row
+    .getByText(label, { exact: true })
+    .evaluate((text) => getComputedStyle(text).fontWeight);
+  return weight === '700';
+}
+
+/** Waits for the page's transitions (the dialog's fade, the sheet's slide) to end. */
+async function settle(page) {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    let last = '';
+    for (;;) {
+      const boxes = [...document.querySelectorAll('[data-testid]')]
+        .map((element) => JSON.stringify(element.getBoundingClientRect()))
+        .join();
+      if (boxes === last) return;
+      last = boxes;
+      await frame();
+      await frame();
+    }
+  });
+}
+
+async function screenshot(page, name) {
+  await settle(page);
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+async function waitUntil(condition, what) {
+  for (let tries = 0; tries < 100; tries += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`waited in vain for ${what}`);
+}
+
+module.exports = {
+  EMULATOR_URL,
+  FRAME,
+  INITIAL_MESSAGE,
+  LAN_LABEL,
+  LAN_URL,
+  OVERLAY,
+  PAGE_MESSAGE,
+  PORTAL_LABEL,
+  frameOf,
+  frameUrl,
+  isMarked,
+  longPressSettings,
+  newContext,
+  openApp,
+  overlayRecord,
+  portalFrame,
+  screenshot,
+  settle,
+  startBrowserHarness,
+  waitForFrameUrl,
+  waitForReady,
+  waitUntil,
+};

@@ -1,0 +1,80 @@
+'use strict';
+
+// Page history, the back key and the exit dialog.
+const assert = require('node:assert/strict');
+const { describe, test } = require('node:test');
+
+const {
+  FRAME,
+  frameOf,
+  frameUrl,
+  newContext,
+  openApp,
+  overlayRecord,
+  screenshot,
+  waitForFrameUrl,
+  waitForReady,
+  waitUntil,
+  startBrowserHarness,
+} = require('./harness');
+
+const harness = startBrowserHarness();
+
+describe('history and the back key', () => {
+  let page;
+
+  test('a route change inside the page brings no overlay', async () => {
+    ({ page } = await openApp(await newContext({ camera: 'granted' })));
+    await waitForReady(page);
+    await frameOf(page).locator('#open-history').click();
+    await waitForFrameUrl(page, `${harness.preview.portalUrl}history`);
+    await waitForReady(page);
+    const before = await overlayRecord(page);
+    await frameOf(page).locator('#show-returns').click();
+    await waitForFrameUrl(page, `${harness.preview.portalUrl}history?view=returns`);
+    await frameOf(page).getByText('Returns', { exact: true }).waitFor();
+    // Give a wrong load report time to surface.
+    await page.waitForTimeout(300);
+    assert.deepEqual(await overlayRecord(page), before);
+  });
+
+  test('the back key walks back through the history, then asks before exiting', async () => {
+    const appearances = (await overlayRecord(page)).appearances;
+    await page.keyboard.press('Escape');
+    await waitForFrameUrl(page, `${harness.preview.portalUrl}history`);
+    await frameOf(page).getByText('Sales', { exact: true }).waitFor();
+    assert.equal((await overlayRecord(page)).appearances, appearances, 'a route change is no load');
+
+    await page.keyboard.press('Alt+ArrowLeft');
+    await waitForFrameUrl(page, harness.preview.portalUrl);
+    await waitForReady(page);
+    assert.equal(page.url(), harness.preview.appUrl, "the browser's own back step did not run");
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit Store App?').waitFor();
+    assert.equal(await page.getByText('Are you sure you want to exit?').count(), 1);
+    await screenshot(page, 'exit-dialog');
+
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Exit Store App?').waitFor({ state: 'detached' });
+    await frameOf(page).getByText('Demo Store Portal').waitFor();
+    assert.equal(await frameUrl(page), harness.preview.portalUrl);
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit', { exact: true }).click();
+    await page.getByText('Quenlade Store has been closed').waitFor();
+    assert.equal(await page.locator(FRAME).count(), 0);
+  });
+
+  test('a load that fails is reported, and the back key leaves the error page', async () => {
+    const { page: fresh, consoleLines } = await openApp(await newContext({ camera: 'granted' }));
+    await waitForReady(fresh);
+    await frameOf(fresh).locator('#open-broken').click();
+    const line = `Web error: ${harness.preview.portalUrl}broken could not be loaded`;
+    await waitUntil(() => consoleLines.includes(line), `${line} in the console`);
+    await waitForReady(fresh);
+    await fresh.keyboard.press('Escape');
+    await waitForFrameUrl(fresh, harness.preview.portalUrl);
+    await frameOf(fresh).getByText('Demo Store Portal').waitFor();
+  });
+});

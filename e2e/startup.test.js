@@ -1,0 +1,137 @@
+'use strict';
+
+// The app's start, the loading overlay and switching environments with the sheet.
+const assert = require('node:assert/strict');
+const { describe, test } = require('node:test');
+
+const {
+  EMULATOR_URL,
+  FRAME,
+  INITIAL_MESSAGE,
+  LAN_LABEL,
+  LAN_URL,
+  PAGE_MESSAGE,
+  PORTAL_LABEL,
+  frameOf,
+  isMarked,
+  longPressSettings,
+  newContext,
+  openApp,
+  overlayRecord,
+  screenshot,
+  waitForFrameUrl,
+  waitForReady,
+  startBrowserHarness,
+} = require('./harness');
+
+const harness = startBrowserHarness();
+
+describe('start-up and the environment sheet', () => {
+  let page;
+
+  test('the overlay shows first, then the portal with only the settings button above it', async () => {
+    ({ page } = await openApp(await newContext({ camera: 'granted' })));
+    await waitForFrameUrl(page, harness.preview.portalUrl);
+    await frameOf(page).getByText('Demo Store Portal').waitFor();
+    await waitForReady(page);
+
+    const { appearances, messages } = await overlayRecord(page);
+    assert.equal(appearances, 1);
+    assert.ok(
+      messages.some((message) => message === INITIAL_MESSAGE || message === PAGE_MESSAGE),
+      `the overlay said ${JSON.stringify(messages)}`,
+    );
+
+    // Every point of the frame's area shows the frame, except the settings button's.
+    const intruders = await page.evaluate((selector) => {
+      const frame = document.querySelector(selector);
+      const button = document.querySelector('[data-testid="settings-button"]');
+      const box = frame.getBoundingClientRect();
+      const found = new Set();
+      for (let x = box.left + 2; x < box.right; x += 24) {
+        for (let y = box.top + 2; y < box.bottom; y += 24) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit !== frame && !button.contains(hit) && !hit.contains(button)) {
+            found.add(hit.outerHTML.slice(0, 80));
+          }
+        }
+      }
+      return [...found];
+    }, FRAME);
+    assert.deepEqual(intruders, []);
+    assert.ok(await page.getByTestId('settings-button').isVisible());
+    await screenshot(page, 'ready');
+  });
+
+  test('a page load brings the overlay back until the page has loaded', async () => {
+    const before = (await overlayRecord(page)).appearances;
+    await frameOf(page).locator('#open-slow').click();
+    await page.getByText(PAGE_MESSAGE).waitFor();
+    // The bar under the overlay holds the load's start value until the page is in.
+    await page.getByTestId('progress-bar').waitFor({ state: 'attached' });
+    await screenshot(page, 'loading');
+    await frameOf(page).getByText('End-of-day report').first().waitFor({ timeout: 15_000 });
+    await waitForReady(page);
+    assert.equal((await overlayRecord(page)).appearances, before + 1);
+    assert.equal(await page.getByTestId('progress-bar').count(), 0);
+    await frameOf(page).locator('#home').click();
+    await waitForFrameUrl(page, harness.preview.portalUrl);
+    await waitForReady(page);
+  });
+
+  test('a long press on the settings button opens the sheet with the catalogue', async () => {
+    await page.getByTestId('settings-button').click();
+    assert.equal(await page.getByText('Target Environment').count(), 0, 'a tap opens nothing');
+
+    await longPressSettings(page);
+    await screenshot(page, 'sheet');
+    const rows = [
+      [PORTAL_LABEL, harness.preview.portalUrl.replace(/\/$/, ''), true],
+      [LAN_LABEL, LAN_URL, false],
+      ['Local (Android Emulator Loopback)', EMULATOR_URL, false],
+    ];
+    for (const [position, [label, url, marked]] of rows.entries()) {
+      const row = page.getByTestId(`environment-row-${position}`);
+      assert.equal(await row.getByText(label, { exact: true }).count(), 1);
+      assert.equal(await row.getByText(url, { exact: true }).count(), 1);
+      assert.equal(await isMarked(row, label), marked);
+    }
+    assert.equal(await page.getByTestId('environment-row-3').count(), 0);
+  });
+
+  test('choosing another environment loads it, and a reload of the page restores it', async () => {
+    const before = (await overlayRecord(page)).appearances;
+    await page.getByTestId('environment-row-1').click();
+    await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
+    await waitForReady(page);
+    assert.equal((await overlayRecord(page)).appearances, before + 1);
+    assert.equal(await page.getByText('Target Environment').count(), 0);
+
+    await page.reload();
+    await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
+    await waitForReady(page);
+    assert.equal(await page.evaluate(() => localStorage.getItem('selected_env_index')), '1');
+    await longPressSettings(page);
+    assert.equal(await isMarked(page.getByTestId('environment-row-1'), LAN_LABEL), true);
+    assert.equal(await isMarked(page.getByTestId('environment-row-0'), PORTAL_LABEL), false);
+  });
+
+  test('choosing the first environment again brings the portal back', async () => {
+    await page.getByTestId('environment-row-0').click();
+    await waitForFrameUrl(page, harness.preview.portalUrl);
+    await frameOf(page).getByText('Demo Store Portal').waitFor();
+    await waitForReady(page);
+    assert.equal(await page.evaluate(() => localStorage.getItem('selected_env_index')), '0');
+  });
+
+  test('the emulator environment is stood in for as well', async () => {
+    await longPressSettings(page);
+    await page.getByTestId('environment-row-2').click();
+    await frameOf(page).locator('#unreachable-address').getByText(EMULATOR_URL).waitFor();
+    await waitForReady(page);
+    await longPressSettings(page);
+    await page.getByTestId('environment-row-0').click();
+    await waitForFrameUrl(page, harness.preview.portalUrl);
+    await waitForReady(page);
+  });
+});

@@ -1,0 +1,40 @@
+'use strict';
+
+// Page scripts are real source files, but the web view takes them as text. This writes each one
+// into a TypeScript module as a string, so Metro (Android and web), Jest and tsc all see it as an
+// ordinary module. `node scripts/pageScripts.js` rewrites the modules; a Jest test fails while a
+// module is older than its source.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.join(path.dirname(module.filename), '..');
+
+const PAGE_SCRIPTS = [
+  {
+    source: 'src/webhost/page/printHook.js',
+    module: 'src/webhost/page/printHookScript.ts',
+    name: 'PRINT_HOOK_SCRIPT',
+  },
+];
+
+function escapeTemplate(text) {
+  return text.replace(/\\/g, '\\\\').replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
+}
+
+function renderModule({ source, name }) {
+  const text = fs.readFileSync(path.join(ROOT, source), 'utf8');
+  return (
+    `// Generated from ${path.basename(source)} by scripts/pageScripts.js: edit that file, then run\n` +
+    '// `npm run page-scripts`.\n' +
+    `export const ${name} = \`${escapeTemplate(text)}\`;\n`
+  );
+}
+
+module.exports = { PAGE_SCRIPTS, ROOT, renderModule };
+
+if (require.main === module) {
+  for (const script of PAGE_SCRIPTS) {
+    fs.writeFileSync(path.join(ROOT, script.module), renderModule(script));
+    console.log(`${script.module} written from ${script.source}`);
+  }
+}
