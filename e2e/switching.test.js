@@ -3,63 +3,31 @@
 // Switching environments in a real browser: what a long press, a touch, a mouse and a keyboard
 // can and cannot choose, and where back leads after a switch.
 const assert = require('node:assert/strict');
-const path = require('node:path');
 const { after, before, describe, test } = require('node:test');
 
-const { chromium } = require('playwright-core');
+const {
+  EMULATOR_URL,
+  LAN_URL,
+  frameOf,
+  newContext,
+  openApp: openAppIn,
+  settle,
+  startBrowserHarness,
+  waitForReady,
+} = require('./harness');
 
-const { buildWebExport, ensureCertificate, startPreviewServer } = require('../preview/server');
-const { QUIET_FLAGS, findChromium, startSink } = require('./chromium');
-
-const ROOT = path.dirname(path.dirname(module.filename));
-const OUTPUT = path.join(ROOT, 'test-output');
-const OVERLAY = '[data-testid="loading-overlay"]';
-const FRAME = '[data-testid="portal-web-view"]';
-const LAN_URL = 'http://192.168.1.10:80';
-const EMULATOR_URL = 'http://10.0.2.2:80';
 // Longer than the long-press time (500 ms) with the browser's own start delay.
 const HOLD_MS = 900;
 
-let preview;
-let browser;
-let sink;
-
-before(async () => {
-  sink = await startSink();
-  preview = await startPreviewServer({ port: 0, certificate: ensureCertificate() });
-  const outputDir = path.join(OUTPUT, 'web-export');
-  await buildWebExport({
-    outputDir,
-    port: preview.port,
-    cacheDir: path.join(OUTPUT, 'build-tmp'),
-    quiet: true,
-  });
-  preview.setAppDir(outputDir);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...QUIET_FLAGS, `--proxy-server=http://127.0.0.1:${sink.port}`],
-  });
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-  sink?.server.close();
-});
+startBrowserHarness();
 
 async function openApp(options = {}) {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 800, height: 700 },
-    ...options,
-  });
-  const page = await context.newPage();
-  await page.goto(preview.appUrl);
-  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
+  const context = await newContext({ viewport: { width: 800, height: 700 }, ...options });
+  const { page } = await openAppIn(context);
+  await waitForReady(page);
   return { context, page };
 }
 
-const frameOf = (page) => page.frameLocator(FRAME);
 const storedChoice = (page) => page.evaluate(() => localStorage.getItem('selected_env_index'));
 const isSheetOpen = async (page) => (await page.getByText('Target Environment').count()) === 1;
 
@@ -71,16 +39,7 @@ async function gearCentre(page) {
 /** Waits until the sheet has risen: its rows take taps only from then on. */
 async function sheetIsUp(page) {
   await page.getByText('Target Environment').waitFor();
-  await page.evaluate(async () => {
-    const sheet = document.querySelector('[data-testid="environment-sheet"]');
-    let last = '';
-    for (;;) {
-      const box = JSON.stringify(sheet.getBoundingClientRect());
-      if (box === last) return;
-      last = box;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  });
+  await settle(page);
 }
 
 /** The row that lies at a point of the screen, by its test id. */
@@ -98,7 +57,7 @@ const activeTestId = (page) =>
 /** Where the frame shows the stand-in page for an address the preview never contacts. */
 async function waitForStandIn(page, url) {
   await frameOf(page).locator('#unreachable-address').getByText(url).waitFor();
-  await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
+  await waitForReady(page);
 }
 
 describe('a long press on the gear chooses nothing by itself', () => {
@@ -254,7 +213,7 @@ describe('back after a switch', () => {
     const { context, page } = await openApp();
     await frameOf(page).locator('#open-history').click();
     await frameOf(page).getByText('Sales', { exact: true }).waitFor();
-    await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
+    await waitForReady(page);
 
     await page.getByTestId('settings-button').click({ delay: HOLD_MS });
     await sheetIsUp(page);
