@@ -25,6 +25,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withHandOffQueries',
       ['./plugins/withPortalNetworkSecurity', { lanAddress: buildSettings.lanAddress }],
       './plugins/withSafeBrowsing',
+      './plugins/withNoBackup',
+      // Makes userInterfaceStyle hold on Android: the light theme whatever the device's dark mode.
+      'expo-system-ui',
       // US English only, laid out left to right whatever the device's language.
       [
         'expo-localization',

@@ -1,4 +1,7 @@
 // Plain CommonJS: app.config.ts can require it without a TypeScript loader.
+// Node's own URL parser, which follows the URL standard as browsers do (Jest's React Native
+// environment replaces the global one).
+const { URL } = require('node:url');
 
 /** @typedef {{ portalHost: string, lanAddress: string }} BuildSettings */
 
@@ -9,6 +12,8 @@ const DEVELOPMENT_DEFAULTS = {
 };
 
 const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
+/** Environment 2's address: the development machine as the Android emulator sees it. */
+const EMULATOR_ADDRESS = '10.0.2.2';
 
 /** @param {string} value */
 function isHostWithOptionalPort(value) {
@@ -17,6 +22,21 @@ function isHostWithOptionalPort(value) {
   const [, host, port] = match;
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
   return host.length <= 253 && host.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+/**
+ * How a browser reads the host of `https://host`: a name ending in a number is an IPv4 address to
+ * it (`0` is 0.0.0.0, `0x7f000001` and `2130706433` are 127.0.0.1), or no valid address at all.
+ * @param {string} hostWithOptionalPort
+ * @returns {string | null} the host as the browser reads it, or null where it refuses it
+ */
+function hostAsBrowserReadsIt(hostWithOptionalPort) {
+  const host = hostWithOptionalPort.replace(/:\d+$/, '');
+  try {
+    return new URL(`https://${host}`).hostname;
+  } catch {
+    return null;
+  }
 }
 
 /** @param {string} value */
@@ -61,11 +81,28 @@ function readBuildSettings(env, requireExplicit = false) {
       'a host name with an optional port (such as store.example.com or store.example.com:8443), with no scheme, path or slash',
     );
   }
+  const readHost = hostAsBrowserReadsIt(portalHost);
+  if (readHost !== portalHost.replace(/:\d+$/, '').toLowerCase()) {
+    throw invalid(
+      'PORTAL_HOST',
+      portalHost,
+      readHost === null
+        ? 'a host name that a browser accepts; one that ends in a number is read as an IPv4 address, and this one is not a valid address'
+        : `a host name that a browser reads as written; this one ends in a number, so a browser reads it as the IPv4 address ${readHost}`,
+    );
+  }
   if (!isPrivateIPv4(lanAddress)) {
     throw invalid(
       'LAN_ADDRESS',
       lanAddress,
       'a private IPv4 address in dotted decimal (10.0.0.0/8, 172.16.0.0/12 or 192.168.0.0/16)',
+    );
+  }
+  if (lanAddress === EMULATOR_ADDRESS) {
+    throw invalid(
+      'LAN_ADDRESS',
+      lanAddress,
+      `a private IPv4 address of the development machine on the local network, not ${EMULATOR_ADDRESS}: that is how the Android emulator reaches this machine, which the emulator environment already does`,
     );
   }
   return { portalHost, lanAddress };

@@ -9,6 +9,7 @@ const https = require('node:https');
 const path = require('node:path');
 
 const { createPortalHandler } = require('./portal/server');
+const { TEXT_POLICY, appPagePolicy, guardRequests, portalPagePolicy } = require('./security');
 
 const PREVIEW_DIR = path.dirname(module.filename);
 const ROOT = path.dirname(PREVIEW_DIR);
@@ -18,6 +19,10 @@ const DEFAULT_PORT = 8443;
 const APP_HOST = 'localhost';
 const APP_PATH = '/app';
 const STAND_IN_PATH = '/preview/unreachable';
+const STAND_IN_FILES = new Map([
+  [STAND_IN_PATH, '/unreachable.html'],
+  [`${STAND_IN_PATH}.js`, '/unreachable.js'],
+]);
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -125,11 +130,25 @@ function buildWebExport({ outputDir, port, cacheDir = DEFAULT_CACHE_DIR, quiet =
 }
 
 function sendText(res, status, text, headers = {}) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Security-Policy': TEXT_POLICY,
+    ...headers,
+  });
   res.end(text);
 }
 
-function sendStatic(req, res, baseDir, pathname) {
+/** Whether `file` is a file; an address no file can have (a NUL byte, a name too long, a path
+ * through a file) is none. */
+function isFile(file) {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+  } catch {
+    return false;
+  }
+}
+
+function sendStatic(req, res, baseDir, pathname, headers = {}) {
   let relative;
   try {
     relative = decodeURIComponent(pathname);
@@ -138,30 +157,43 @@ function sendStatic(req, res, baseDir, pathname) {
     return;
   }
   const file = path.resolve(baseDir, `.${relative}`);
-  if (
-    !file.startsWith(`${path.resolve(baseDir)}${path.sep}`) ||
-    !fs.statSync(file, { throwIfNoEntry: false })?.isFile()
-  ) {
+  if (!file.startsWith(`${path.resolve(baseDir)}${path.sep}`) || !isFile(file)) {
     sendText(res, 404, 'Not found');
     return;
   }
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[path.extname(file)] || 'application/octet-stream',
     'Cache-Control': 'no-cache',
+    ...headers,
   });
   if (req.method === 'HEAD') res.end();
-  else fs.createReadStream(file).pipe(res);
+  else
+    fs.createReadStream(file)
+      .on('error', (error) => res.destroy(error))
+      .pipe(res);
 }
 
 /** The exported page, marked as served by the preview: the app's frame then stands a page in for
  * addresses outside loopback. */
-function sendApp(res, appDir) {
+function sendApp(res, appDir, port) {
   const mark = `<meta name="quenlade-preview-stand-in" content="${STAND_IN_PATH}" />`;
   const page = fs
     .readFileSync(path.join(appDir, 'index.html'), 'utf8')
     .replace('</head>', `  ${mark}\n  </head>`);
-  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    // The portal's "another origin" page: the same server by address.
+    'Content-Security-Policy': appPagePolicy(`https://127.0.0.1:${port}`),
+  });
   res.end(page);
+}
+
+/** The page shown in the frame for an environment the preview does not contact. */
+function sendStandIn(req, res, pathname, appOrigin) {
+  sendStatic(req, res, PREVIEW_DIR, STAND_IN_FILES.get(pathname), {
+    'Content-Security-Policy': portalPagePolicy(appOrigin),
+  });
 }
 
 /**
@@ -170,11 +202,12 @@ function sendApp(res, appDir) {
  */
 function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs } = {}) {
   let appDir = null;
-  const portal = createPortalHandler({ slowPageDelayMs });
+  const appOrigin = () => `https://${APP_HOST}:${server.address().port}`;
+  // The portal's pages may be framed by the app alone.
+  const portal = createPortalHandler({ slowPageDelayMs, framedBy: appOrigin });
   const server = https.createServer(
     { key: certificate.key, cert: certificate.cert },
-    (req, res) => {
-      const { pathname } = new URL(req.url, 'https://preview.invalid');
+    guardRequests((req, res, pathname) => {
       const hostname = (req.headers.host || '').replace(/:\d+$/, '');
       if (pathname === APP_PATH || pathname.startsWith(`${APP_PATH}/`)) {
         const { port: actual } = server.address();
@@ -185,7 +218,7 @@ function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs 
         } else if (!appDir) {
           sendText(res, 503, 'The app is being built; reload in a moment.', { 'Retry-After': '5' });
         } else {
-          sendApp(res, appDir);
+          sendApp(res, appDir, actual);
         }
         return;
       }
@@ -193,12 +226,12 @@ function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs 
         sendStatic(req, res, appDir, pathname);
         return;
       }
-      if (pathname === STAND_IN_PATH) {
-        sendStatic(req, res, PREVIEW_DIR, '/unreachable.html');
+      if (STAND_IN_FILES.has(pathname)) {
+        sendStandIn(req, res, pathname, appOrigin());
         return;
       }
       portal(req, res);
-    },
+    }),
   );
   return new Promise((resolve, reject) => {
     server.once('error', reject);

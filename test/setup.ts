@@ -1,4 +1,22 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import failOnConsole from 'jest-fail-on-console';
+
+import { resetPermissionsMock } from './mocks/nativePermissionsAndroid';
+
+// RN's jest mocks stand a class component in for the host view, so the native animation driver's
+// findNodeHandle on an animated view warns under StrictMode; on a device it is handed the host view.
+// The app itself never calls findNodeHandle.
+const MOCKED_VIEW_WARNING =
+  'findNodeHandle is deprecated in StrictMode. findNodeHandle was passed an instance of View ';
+
+// A passing run prints only its results: a test that expects a line asserts it through a fake.
+failOnConsole({
+  shouldFailOnError: true,
+  shouldFailOnWarn: true,
+  shouldFailOnLog: true,
+  silenceMessage: (message, method) =>
+    method === 'error' && message.startsWith(MOCKED_VIEW_WARNING),
+});
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-webview', () => jest.requireActual('./mocks/react-native-webview'));
@@ -12,23 +30,14 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./mocks/nativePermissionsAndroid').default,
+}));
+beforeEach(resetPermissionsMock);
 // jest-expo's stand-in for the native module answers undefined and hands out no subscription.
 jest.mock('expo-network', () => ({
   ...jest.requireActual('expo-network'),
   addNetworkStateListener: () => ({ remove: () => undefined }),
   getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
 }));
-
-// RN's jest mocks stand a class component in for the host view, so the native animation driver's
-// findNodeHandle on an animated view warns under StrictMode; on a device it is handed the host view.
-// The app itself never calls findNodeHandle.
-const consoleError = console.error;
-console.error = (...args: unknown[]) => {
-  const [format, method, , instance] = args;
-  const mockedView =
-    String(format).startsWith('%s is deprecated in StrictMode. %s was passed an instance of %s') &&
-    method === 'findNodeHandle' &&
-    instance === 'View';
-  if (mockedView) return;
-  consoleError(...args);
-};

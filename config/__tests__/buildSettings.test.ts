@@ -8,12 +8,19 @@ describe('build settings', () => {
     });
   });
 
-  test.each(['store.example.com', 'store.example.com:8443', 'localhost', 'pos-1.quenlade.co.in'])(
-    'accept the portal host %s',
-    (host) => {
-      expect(readBuildSettings({ PORTAL_HOST: host }).portalHost).toBe(host);
-    },
-  );
+  test.each([
+    'store.example.com',
+    'store.example.com:8443',
+    'localhost',
+    'pos-1.quenlade.co.in',
+    'Store.Example.com',
+    // Numbers inside a name, and an address written out in full, are read as written.
+    '1e3.example.com',
+    'store.example.1e3',
+    '192.0.2.10',
+  ])('accept the portal host %s', (host) => {
+    expect(readBuildSettings({ PORTAL_HOST: host }).portalHost).toBe(host);
+  });
 
   test.each([
     'https://store.example.com',
@@ -25,9 +32,26 @@ describe('build settings', () => {
     '-store.example.com',
     'store..example.com',
     'user@store.example.com',
+    // A browser reads a name ending in a number as an IPv4 address, or refuses it.
+    '0',
+    '0x7f000001',
+    '2130706433',
+    '2130706433:8443',
+    '127.1',
+    'store.0x10',
+    'example.123',
+    '08',
+    '192.168.001.1',
+    '256.1.1.1',
   ])('reject the portal host %s, naming the setting, the value and the rule', (host) => {
     expect(() => readBuildSettings({ PORTAL_HOST: host })).toThrow(
       `Build setting PORTAL_HOST=${JSON.stringify(host)} is invalid: it must be a host name`,
+    );
+  });
+
+  test('reject a portal host that a browser reads as another address, and name that address', () => {
+    expect(() => readBuildSettings({ PORTAL_HOST: '0x7f000001' })).toThrow(
+      'a browser reads it as the IPv4 address 127.0.0.1',
     );
   });
 
@@ -50,9 +74,17 @@ describe('build settings', () => {
     '192.168.1.1:80',
     'http://192.168.1.1',
     'lan.local',
+    // Environment 2's address: environments 1 and 2 would be the same.
+    '10.0.2.2',
   ])('reject the LAN address %s', (address) => {
     expect(() => readBuildSettings({ LAN_ADDRESS: address })).toThrow(
       `Build setting LAN_ADDRESS=${JSON.stringify(address)} is invalid: it must be a private IPv4 address`,
+    );
+  });
+
+  test('reject the emulator address as the LAN address, saying why', () => {
+    expect(() => readBuildSettings({ LAN_ADDRESS: '10.0.2.2' })).toThrow(
+      'not 10.0.2.2: that is how the Android emulator reaches this machine',
     );
   });
 

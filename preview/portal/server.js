@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const { guardRequests, portalPagePolicy } = require('../security');
+
 const PORTAL_DIR = path.dirname(module.filename);
 const SLOW_PAGE_DELAY_MS = 3000;
 
@@ -20,6 +22,10 @@ const PAGES = {
   '/portal.css': 'portal.css',
   '/portal.js': 'portal.js',
 };
+
+// The receipt prints the way shop pages often do: an inline onclick handler, and a frame that
+// script writes with its own styles.
+const INLINE_PAGES = new Set(['/receipt']);
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -47,10 +53,17 @@ function sendNotFound(res, pathname) {
   );
 }
 
-/** Answers every request; `slowPageDelayMs` holds back /slow. */
-function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS } = {}) {
-  return (req, res) => {
-    const { pathname } = new URL(req.url, 'http://portal.invalid');
+/**
+ * Answers every request; `slowPageDelayMs` holds back /slow. `framedBy()` gives the one origin that
+ * may show the pages in a frame, or null where none may.
+ */
+function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = () => null } = {}) {
+  return guardRequests((req, res, pathname) => {
+    // Browsers read it from pages alone; sent with everything, it needs no test for the type.
+    res.setHeader(
+      'Content-Security-Policy',
+      portalPagePolicy(framedBy(), { allowInline: INLINE_PAGES.has(pathname) }),
+    );
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
@@ -77,7 +90,7 @@ function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS } = {}) {
       return;
     }
     sendFile(res, file, req.method);
-  };
+  });
 }
 
 /** The portal on its own, over plain HTTP, as the Android emulator reaches it through http://10.0.2.2. */

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { MemoryBackend } from '../../test/fakes';
+import { flushPromises, MemoryBackend } from '../../test/fakes';
+import { permissionRequests } from '../../test/mocks/nativePermissionsAndroid';
 import { latestWebView } from '../../test/mocks/react-native-webview';
 import { Kivalto } from '../main';
 import { createPreferences } from '../platform/preferencesStore';
@@ -12,7 +13,7 @@ jest.mock('../platform/buildSettings', () => ({
   readEmbeddedBuildSettings: () => ({ portalHost: 'store.example.com', lanAddress: '10.1.2.3' }),
 }));
 
-test('the root shows the home screen on the production portal, with light status-bar icons', async () => {
+test('the root shows the home screen on the production portal, with light status-bar icons, and asks Android for the camera and storage', async () => {
   const webView = createWebViewPlatform();
   await webView.setWebContentsDebuggingEnabled(true);
   registerPart('webView', webView);
@@ -25,4 +26,13 @@ test('the root shows the home screen on the production portal, with light status
   expect(latestWebView().props.source).toEqual({ uri: 'https://store.example.com' });
   expect(latestWebView().props.webviewDebuggingEnabled).toBe(true);
   expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
+  expect(permissionRequests).toEqual([
+    [
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  ]);
+  // The answer's rebuild.
+  await act(() => flushPromises());
 });

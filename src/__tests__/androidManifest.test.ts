@@ -28,6 +28,8 @@ let workDir = '';
 let manifest: Node;
 let application: Node;
 let mainResources: string;
+/** Expo's config warnings, which prebuild prints on stderr as "» android: ..." lines. */
+let prebuildWarnings: string[];
 
 async function readRoot(file: string, element: string): Promise<Node> {
   const document = (await XML.readXMLAsync({ path: file })) as Record<string, Node | undefined>;
@@ -64,7 +66,7 @@ beforeAll(async () => {
     fs.cpSync(path.join(PROJECT, entry), path.join(workDir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
-  await promisify(execFile)(
+  const { stderr } = await promisify(execFile)(
     process.execPath,
     [path.join(PROJECT, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
     {
@@ -73,6 +75,7 @@ beforeAll(async () => {
       maxBuffer: 16 * 1024 * 1024,
     },
   );
+  prebuildWarnings = stderr.split('\n').filter((line) => line.startsWith('»'));
   mainResources = path.join(workDir, 'android/app/src/main');
   manifest = await readRoot(path.join(mainResources, 'AndroidManifest.xml'), 'manifest');
   application = children(manifest, 'application')[0];
@@ -83,6 +86,56 @@ afterAll(() => {
 });
 
 describe('the generated Android project', () => {
+  // For one, userInterfaceStyle does nothing on Android without expo-system-ui, and says so here.
+  it('is generated without a config warning', () => {
+    expect(prebuildWarnings).toEqual([]);
+  });
+
+  it('stays in the light theme whatever the device’s dark mode', async () => {
+    const strings = await readRoot(path.join(mainResources, 'res/values/strings.xml'), 'resources');
+    const style = children(strings, 'string').find(
+      (s) => attr(s, 'name') === 'expo_system_ui_user_interface_style',
+    );
+    expect(style?._).toBe('light');
+  });
+
+  describe('backups', () => {
+    it('are off, so nothing of the app goes into a backup on Android 11 and earlier', () => {
+      expect(attr(application, 'android:allowBackup')).toBe('false');
+    });
+
+    it.each(['cloud-backup', 'device-transfer'])(
+      'exclude every storage area from %s on Android 12 and later',
+      async (section) => {
+        expect(attr(application, 'android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+        const rules = await readRoot(
+          path.join(mainResources, 'res/xml/data_extraction_rules.xml'),
+          'data-extraction-rules',
+        );
+        const [part] = children(rules, section);
+        expect(children(part, 'include')).toEqual([]);
+        const excluded = children(part, 'exclude').map(
+          (e) => `${attr(e, 'domain')}:${attr(e, 'path')}`,
+        );
+        expect(excluded.sort()).toEqual(
+          [
+            'root',
+            'file',
+            'database',
+            'sharedpref',
+            'external',
+            'device_root',
+            'device_file',
+            'device_database',
+            'device_sharedpref',
+          ]
+            .map((domain) => `${domain}:.`)
+            .sort(),
+        );
+      },
+    );
+  });
+
   it('is titled Quenlade Store', async () => {
     const strings = await readRoot(path.join(mainResources, 'res/values/strings.xml'), 'resources');
     const appName = children(strings, 'string').find((s) => attr(s, 'name') === 'app_name');

@@ -327,6 +327,23 @@ describe('the 8-second timer', () => {
     expect(rebuilds).toEqual([]);
   });
 
+  test('a handler that runs after dispose all the same does nothing', () => {
+    // A timer whose cancel comes too late: its handler still runs once the screen is gone.
+    const fakes: Fakes = {
+      ...fakeDependencies(),
+      startTimer: (milliseconds, onExpiry) => {
+        setTimeout(onExpiry, milliseconds);
+        return { cancel: () => undefined };
+      },
+    };
+    const { state, rebuilds } = startScreen(fakes);
+    state.dispose();
+    expect(() => jest.advanceTimersByTime(8000)).not.toThrow();
+    expect(state._isLoading).toBe(true);
+    expect(rebuilds).toEqual([]);
+    expect(fakes.log).not.toHaveBeenCalled();
+  });
+
   test('a page that starts after it ran keeps the overlay until its load stop', () => {
     const { state } = startScreen();
     jest.advanceTimersByTime(8000);
@@ -343,6 +360,9 @@ describe('page events', () => {
     [0, 0],
     [45, 0.45],
     [100, 1],
+    // The percent divided by 100, nothing else: not clamped to 0–1.
+    [150, 1.5],
+    [-20, -0.2],
   ])('progress %i stores %f', (percent, fraction) => {
     const { state } = startScreen();
     state._onProgress(percent);

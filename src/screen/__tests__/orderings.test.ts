@@ -296,15 +296,12 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   state.dispose();
 }
 
-let explored = 0;
-
 beforeAll(() => {
   jest.useFakeTimers();
 });
 
 afterAll(() => {
   jest.useRealTimers();
-  console.log(`Explored ${explored} orders of the start's events`);
 });
 
 describe('the orders explored', () => {
@@ -316,6 +313,11 @@ describe('the orders explored', () => {
       ['restore', 'save1', 'write1'],
       ['save1', 'restore', 'write1'],
     ]);
+  });
+
+  test('number 16040 over every plan', () => {
+    const total = plans.reduce((sum, plan) => sum + ordersOf(stepsOf(plan)).length, 0);
+    expect(total).toBe(16040);
   });
 });
 
@@ -329,7 +331,6 @@ describe('every order of the start, the first page, the timer and up to two save
       } finally {
         jest.clearAllTimers();
       }
-      explored += 1;
     }
   });
 });

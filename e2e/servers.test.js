@@ -1,0 +1,179 @@
+'use strict';
+
+// The preview and the demo portal under requests no browser sends: each is answered and the server
+// goes on. Raw sockets, as a client can send any request target. Loopback only.
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+const tls = require('node:tls');
+const { after, before, describe, test } = require('node:test');
+
+const { startPortalServer } = require('../preview/portal/server');
+const { ensureCertificate, startPreviewServer } = require('../preview/server');
+
+const ANSWER_TIMEOUT_MS = 5000;
+
+/** Sends one request as written and gives the status code and headers of the answer. */
+function rawRequest({ port, secure }, target) {
+  return new Promise((resolve, reject) => {
+    const options = { host: '127.0.0.1', port };
+    const socket = secure
+      ? tls.connect({ ...options, servername: 'localhost', rejectUnauthorized: false })
+      : net.connect(options);
+    let answer = '';
+    socket.setEncoding('latin1');
+    // A server that fell over answers nothing: fail instead of waiting.
+    socket.setTimeout(ANSWER_TIMEOUT_MS, () => socket.destroy(new Error(`no answer to ${target}`)));
+    socket.on(secure ? 'secureConnect' : 'connect', () =>
+      socket.write(
+        `GET ${target} HTTP/1.1\r\nHost: localhost:${port}\r\nConnection: close\r\n\r\n`,
+      ),
+    );
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [head] = answer.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers });
+    });
+  });
+}
+
+/** A small stand-in for the web export: a page, a script and an image. */
+function fakeExport() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-export-'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.mkdirSync(path.join(dir, '_expo'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><head></head><div id="root">');
+  fs.writeFileSync(path.join(dir, '_expo', 'app.js'), '');
+  fs.writeFileSync(path.join(dir, 'assets', 'logo.png'), '');
+  return dir;
+}
+
+const MALFORMED_TARGETS = [
+  ['//[', 400],
+  ['http://[', 400],
+  ['http://a:99999/', 400],
+];
+
+let preview;
+let portal;
+let exportDir;
+
+before(async () => {
+  exportDir = fakeExport();
+  preview = await startPreviewServer({ port: 0, certificate: ensureCertificate() });
+  preview.setAppDir(exportDir);
+  const server = await startPortalServer({ port: 0 });
+  portal = { server, port: server.address().port };
+});
+
+after(async () => {
+  await preview?.close();
+  await new Promise((done) => (portal ? portal.server.close(done) : done()));
+  fs.rmSync(exportDir, { recursive: true, force: true });
+});
+
+describe('a request the preview cannot serve', () => {
+  const target = () => ({ port: preview.port, secure: true });
+  for (const [request, status] of [
+    ...MALFORMED_TARGETS,
+    ['/assets/%E0%A4%A', 400],
+    // Addresses no file can have: a NUL byte, a name too long, a path through a file.
+    ['/assets/%00', 404],
+    [`/assets/${'a'.repeat(300)}`, 404],
+    ['/assets/logo.png/x', 404],
+  ]) {
+    test(`GET ${request.slice(0, 40)} is answered ${status}, and the preview serves on`, async () => {
+      const answer = await rawRequest(target(), request);
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal((await rawRequest(target(), '/app')).status, 200);
+      assert.equal((await rawRequest(target(), '/')).status, 200);
+    });
+  }
+});
+
+describe('a request the demo portal cannot serve', () => {
+  const target = () => ({ port: portal.port, secure: false });
+  for (const [request, status] of [...MALFORMED_TARGETS, ['/%00', 404]]) {
+    test(`GET ${request} is answered ${status}, and the portal serves on`, async () => {
+      const answer = await rawRequest(target(), request);
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal((await rawRequest(target(), '/')).status, 200);
+    });
+  }
+});
+
+/** A Content-Security-Policy as directive name to sources. */
+function directives(policy) {
+  return Object.fromEntries(
+    (policy ?? '').split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+describe('every answer', () => {
+  const previewAt = (request) => rawRequest({ port: preview.port, secure: true }, request);
+  const appOrigin = () => `https://localhost:${preview.port}`;
+
+  test('forbids content sniffing', async () => {
+    for (const request of [
+      '/app',
+      '/',
+      '/portal.js',
+      '/assets/logo.png',
+      '/_expo/app.js',
+      '/nope',
+    ]) {
+      const answer = await previewAt(request);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', request);
+    }
+    const portalAnswer = await rawRequest({ port: portal.port, secure: false }, '/portal.css');
+    assert.equal(portalAnswer.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('of the app lets it frame only the portal, on its two origins, and nobody frame it', async () => {
+    const policy = directives((await previewAt('/app')).headers['content-security-policy']);
+    assert.deepEqual(policy['default-src'], ["'self'"]);
+    assert.equal(policy['script-src'], undefined, 'scripts fall back to the bundle alone');
+    assert.deepEqual(policy['frame-src'], ["'self'", `https://127.0.0.1:${preview.port}`, 'sms:']);
+    assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+  });
+
+  test('of a portal page, or the stand-in page, lets only the app frame it', async () => {
+    for (const request of ['/', '/history', '/receipt', '/nope', '/preview/unreachable']) {
+      const policy = directives((await previewAt(request)).headers['content-security-policy']);
+      assert.deepEqual(policy['default-src'], ["'self'"], request);
+      assert.deepEqual(policy['frame-ancestors'], [appOrigin()], request);
+    }
+  });
+
+  test('of a portal page allows inline scripts on the receipt alone', async () => {
+    for (const [request, scripts] of [
+      ['/', undefined],
+      ['/receipt', ["'self'", "'unsafe-inline'"]],
+    ]) {
+      const policy = directives((await previewAt(request)).headers['content-security-policy']);
+      assert.deepEqual(policy['script-src'], scripts, request);
+    }
+  });
+
+  test('of the demo portal on its own lets nobody frame its pages', async () => {
+    const answer = await rawRequest({ port: portal.port, secure: false }, '/');
+    const policy = directives(answer.headers['content-security-policy']);
+    assert.deepEqual(policy['default-src'], ["'self'"]);
+    assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+  });
+});
