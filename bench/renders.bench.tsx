@@ -2,7 +2,7 @@
 // nothing (the render tests in src/screen/__tests__ do).
 // First: it counts the renders of the screen and of its layers.
 import { renderCounts } from '../test/renderCounts';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'fs';
 import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import {
 import { StoreMainScreen } from '../src/screen/StoreMainScreen';
 import { _StoreMainScreenState } from '../src/screen/StoreMainScreenState';
 import { catalogue, fakeDependencies, flushPromises, MemoryBackend } from '../test/fakes';
+import { openSheet, tapRow } from '../test/sheet';
 import {
   latestWebView,
   resetWebViewMock,
@@ -101,6 +102,7 @@ test(
       startTimer: () => ({ cancel: () => undefined }),
       webContentsDebuggingEnabled: () => false,
       linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
+      now: () => 0,
       printService: () => ({ printHtml: async () => undefined }),
     };
     const initState = jest.spyOn(_StoreMainScreenState.prototype, 'initState');
@@ -168,9 +170,9 @@ test(
     fire('onLoadEnd', pageEvent(first, false));
     mark('load stop');
 
-    fireEvent(screen.getByTestId('settings-button'), 'longPress');
+    openSheet();
     mark('long press settings');
-    fireEvent.press(screen.getByTestId('environment-row-1'));
+    tapRow(1);
     await settle();
     mark('tap row 1');
     await act(async () => {

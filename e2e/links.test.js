@@ -33,7 +33,9 @@ describe('links', () => {
       ['#mail', 'mailto:support@quenlade.example'],
       ['#pay', 'upi://pay?pa=store@upi&pn=Quenlade&am=1.00'],
     ];
-    for (const [link, url] of links) {
+    for (const [index, [link, url]] of links.entries()) {
+      // The app starts at most one other app per second.
+      if (index > 0) await page.waitForTimeout(1000);
       await frameOf(page).locator(link).click();
       const line = `Handed off to the system: ${url}`;
       await waitUntil(() => consoleLines.includes(line), `${line} in the console`);

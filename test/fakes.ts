@@ -1,4 +1,6 @@
 import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catalogue';
+import type { DebugLog } from '../src/platform/debugLog';
+import type { LinkLauncher } from '../src/platform/linkLauncher';
 import type { ForegroundWatch } from '../src/platform/appState';
 import type { ConnectionWatch } from '../src/platform/network';
 import type { PermissionService } from '../src/platform/permissions';
@@ -10,6 +12,7 @@ import {
 import { startOneShotTimer } from '../src/platform/timer';
 import type { WebViewHandle } from '../src/platform/webViewHandle';
 import type { ScreenDependencies } from '../src/screen/StoreMainScreenState';
+import { createNavigationPolicy } from '../src/webhost/handOff';
 
 export const catalogue: readonly EnvironmentEntry[] = buildCatalogue({
   portalHost: 'store.example.com',
@@ -80,11 +83,13 @@ export class MemoryBackend implements KeyValueBackend {
 
 export function fakeHandle(): WebViewHandle & {
   loadRequest: jest.Mock;
+  loadEnvironment: jest.Mock;
   canGoBack: jest.Mock;
   goBack: jest.Mock;
 } {
   return {
     loadRequest: jest.fn(),
+    loadEnvironment: jest.fn(),
     canGoBack: jest.fn(async () => false),
     goBack: jest.fn(async () => undefined),
   };
@@ -168,4 +173,23 @@ export function fakeDependencies(
     exitApp: jest.fn(),
     reportUncaught: jest.fn(),
   };
+}
+
+/** A clock that moves only when the test says so. */
+export function fakeClock() {
+  let time = 0;
+  return {
+    now: () => time,
+    advance: (milliseconds: number) => {
+      time += milliseconds;
+    },
+  };
+}
+
+/** The screen's navigation policy over one launcher; the clock stands still unless given. */
+export function policyOver(
+  launcher: LinkLauncher,
+  { now = () => 0, log = jest.fn() }: { now?: () => number; log?: DebugLog } = {},
+) {
+  return createNavigationPolicy({ launcher: () => launcher, now, log });
 }

@@ -7,11 +7,12 @@ import type { PrintService } from '../src/platform/printService';
 import type { StoreScreenDependencies } from '../src/screen/screenDependencies';
 import { ScreenDependenciesContext } from '../src/screen/screenDependencies';
 import { StoreMainScreen } from '../src/screen/StoreMainScreen';
-import { fakeDependencies, flushPromises, type Fakes } from './fakes';
+import { fakeClock, fakeDependencies, flushPromises, type Fakes } from './fakes';
 import { latestWebView, resetWebViewMock } from './mocks/react-native-webview';
 
 export type ScreenFakes = Fakes & {
   launcher: LinkLauncher & { canOpen: jest.Mock; openExternal: jest.Mock };
+  clock: ReturnType<typeof fakeClock>;
   printer: PrintService & { printHtml: jest.Mock };
 };
 
@@ -19,6 +20,7 @@ export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
   return {
     ...base,
     launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
+    clock: fakeClock(),
     printer: { printHtml: jest.fn(async () => undefined) },
   };
 }
@@ -35,6 +37,7 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     ...fakes,
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => fakes.launcher,
+    now: fakes.clock.now,
     printService: () => fakes.printer,
   };
   const screen = (

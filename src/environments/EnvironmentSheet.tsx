@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -8,14 +8,19 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type GestureResponderEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Clock } from '../platform/timer';
+import { LONG_PRESS_MS } from '../screen/longPress';
 import type { EnvironmentSheetRoute } from '../screen/routes';
 import { withOpacity } from '../theme/colorScheme';
 import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 import { useColorScheme } from '../theme/ThemeContext';
+import { useArrowKeysBetweenRows } from './rowKeys';
+import { RowTapGuard } from './rowTapGuard';
 
 // React Native's own Modal and PanResponder meet every point of this sheet; a component library
 // would add weight (and another icon font) for one sheet and one dialog.
@@ -23,17 +28,25 @@ import { useColorScheme } from '../theme/ThemeContext';
 const DISMISS_DRAG = 48;
 const DISMISS_VELOCITY = 0.8;
 
-type Props = { route: EnvironmentSheetRoute; onDismiss: () => void };
+type Props = { route: EnvironmentSheetRoute; onDismiss: () => void; now: Clock };
 
-export function EnvironmentSheet({ route, onDismiss }: Props) {
+const isKeyRepeat = (event: GestureResponderEvent) =>
+  (event.nativeEvent as { repeat?: boolean }).repeat === true;
+
+export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   const scheme = useColorScheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
+  const [tapGuard] = useState(() => new RowTapGuard(now));
+  const rowElements = useRef<(View | null)[]>([]);
+  useArrowKeysBetweenRows(rowElements);
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start();
-  }, [offset]);
+    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start(() =>
+      tapGuard.sheetShown(),
+    );
+  }, [offset, tapGuard]);
 
   const drag = useMemo(
     () =>
@@ -87,12 +100,21 @@ export function EnvironmentSheet({ route, onDismiss }: Props) {
           return (
             <Pressable
               key={position}
+              ref={(element) => {
+                rowElements.current[position] = element;
+              }}
               testID={`environment-row-${position}`}
               accessibilityRole="radio"
               aria-checked={marked}
               android_ripple={{ color: withOpacity(palette.white, 0.12) }}
               style={styles.row}
-              onPress={() => route.onRowTap(position)}
+              delayLongPress={LONG_PRESS_MS}
+              onPressIn={(event) => tapGuard.pressIn(isKeyRepeat(event))}
+              // Given, so that a long hold ends without a press.
+              onLongPress={() => tapGuard.longPress()}
+              onPress={() => {
+                if (tapGuard.isTap()) route.onRowTap(position);
+              }}
             >
               <Glyph
                 name={marked ? 'radio_button_checked' : 'radio_button_off'}

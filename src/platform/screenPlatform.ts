@@ -7,7 +7,7 @@ import { debugLog, errorText } from './debugLog';
 import { watchConnection } from './network';
 import { permissionService } from './permissionService';
 import { platformPart } from './registry';
-import { startOneShotTimer } from './timer';
+import { monotonicClock, startOneShotTimer } from './timer';
 
 /** The main screen's dependencies on the device: the registered implementations and the build. */
 export function createScreenPlatform(): StoreScreenDependencies {
@@ -23,6 +23,7 @@ export function createScreenPlatform(): StoreScreenDependencies {
     reportUncaught: (error) => debugLog(`Uncaught error: ${errorText(error)}`),
     webContentsDebuggingEnabled: () => platformPart('webView').isWebContentsDebuggingEnabled(),
     linkLauncher: () => platformPart('linkLauncher'),
+    now: monotonicClock,
     printService: () => platformPart('printService'),
   };
 }

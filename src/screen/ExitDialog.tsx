@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../theme/colorScheme';
@@ -10,6 +11,9 @@ type Props = { onClose: (answer: ExitAnswer) => void };
 /** The standard alert-dialog arrangement: title, message, two text buttons at the bottom end. */
 export function ExitDialog({ onClose }: Props) {
   const scheme = useColorScheme();
+  const cancel = useRef<View>(null);
+  // Keyboard users start on the harmless answer, not on the dimmed area.
+  useEffect(() => cancel.current?.focus(), []);
   return (
     <Modal
       transparent
@@ -29,10 +33,19 @@ export function ExitDialog({ onClose }: Props) {
           <Text style={styles.title}>Exit Store App?</Text>
           <Text style={styles.message}>Are you sure you want to exit?</Text>
           <View testID="dialog-actions" style={styles.actions}>
-            <Pressable style={styles.button} onPress={() => onClose(false)}>
+            <Pressable
+              ref={cancel}
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => onClose(false)}
+            >
               <Text style={[styles.buttonText, { color: palette.grey500 }]}>Cancel</Text>
             </Pressable>
-            <Pressable style={styles.button} onPress={() => onClose(true)}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => onClose(true)}
+            >
               <Text style={[styles.buttonText, { color: palette.accent }]}>Exit</Text>
             </Pressable>
           </View>

@@ -5,7 +5,13 @@ import { ExitDialog } from './ExitDialog';
 import type { ModalRoutes } from './routes';
 
 /** The sheet or the dialog above the screen; it follows the routes alone, not the screen's rebuilds. */
-export const ModalRouteLayer = memo(function ModalRouteLayer({ routes }: { routes: ModalRoutes }) {
+export const ModalRouteLayer = memo(function ModalRouteLayer({
+  routes,
+  now,
+}: {
+  routes: ModalRoutes;
+  now: () => number;
+}) {
   const stack = useSyncExternalStore(routes.subscribe, () => routes.stack);
   return stack.map((route) =>
     route.kind === 'environmentSheet' ? (
@@ -13,6 +19,7 @@ export const ModalRouteLayer = memo(function ModalRouteLayer({ routes }: { route
         key="environment-sheet"
         route={route}
         onDismiss={() => routes.close(route)}
+        now={now}
       />
     ) : (
       <ExitDialog key="exit-dialog" onClose={(answer) => routes.close(route, answer)} />

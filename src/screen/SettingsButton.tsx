@@ -1,8 +1,10 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
+import { useLongPressByKeyHold } from './keyHold';
+import { LONG_PRESS_MS } from './longPress';
 
 /** Long press only: a tap does nothing, so staff at the counter do not open it by accident. */
 export const SettingsButton = memo(function SettingsButton({
@@ -10,12 +12,16 @@ export const SettingsButton = memo(function SettingsButton({
 }: {
   onLongPress: () => void;
 }) {
+  const button = useRef<View>(null);
+  useLongPressByKeyHold(button, onLongPress);
   return (
     <View style={styles.corner}>
       <Pressable
+        ref={button}
         testID="settings-button"
         accessibilityRole="button"
         accessibilityLabel="Target environment (long press)"
+        delayLongPress={LONG_PRESS_MS}
         onLongPress={onLongPress}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', radius: 20 }}
         style={styles.disc}

@@ -35,7 +35,11 @@ export function StoreMainScreen() {
       catalogueOrigins(dependencies.environments),
       dependencies.log,
     );
-    const navigation = createNavigationPolicy(dependencies.linkLauncher);
+    const navigation = createNavigationPolicy({
+      launcher: dependencies.linkLauncher,
+      now: dependencies.now,
+      log: dependencies.log,
+    });
     return {
       onCreated: state._onWebViewCreated,
       onLoadStart: state._onLoadStart,
@@ -68,7 +72,7 @@ export function StoreMainScreen() {
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
         <SettingsButton onLongPress={state._showEnvironmentSelector} />
       </SafeAreaView>
-      <ModalRouteLayer routes={state.routes} />
+      <ModalRouteLayer routes={state.routes} now={dependencies.now} />
     </View>
   );
 }

@@ -174,7 +174,7 @@ export class _StoreMainScreenState {
   _onWebViewCreated = (handle: WebViewHandle): void => {
     this._webViewController = handle;
     // A restore or save that finished before the handle existed had nothing to load into.
-    if (this._currentUrl !== this.webViewInitialUrl) handle.loadRequest(this._currentUrl);
+    if (this._currentUrl !== this.webViewInitialUrl) handle.loadEnvironment(this._currentUrl);
   };
 
   /** The page starts a navigation of its own, a followed link for one. */
@@ -211,7 +211,7 @@ export class _StoreMainScreenState {
   /** Another environment replaces whatever page failed before. */
   private _loadCurrentUrl(): void {
     this._reconnect?.stop();
-    this._webViewController?.loadRequest(this._currentUrl);
+    this._webViewController?.loadEnvironment(this._currentUrl);
   }
 
   private _select(position: number): void {

@@ -1,12 +1,14 @@
 import { createContext } from 'react';
 
 import type { LinkLauncher } from '../platform/linkLauncher';
+import type { Clock } from '../platform/timer';
 import type { PrintService } from '../platform/printService';
 import type { ScreenDependencies } from './StoreMainScreenState';
 
 export type StoreScreenDependencies = ScreenDependencies & {
   webContentsDebuggingEnabled: () => boolean;
   linkLauncher: () => LinkLauncher;
+  now: Clock;
   printService: () => PrintService;
 };
 

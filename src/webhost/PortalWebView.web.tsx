@@ -93,6 +93,10 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | null {
 class PortalFrame {
   readonly handle: WebViewHandle = {
     loadRequest: (url) => this._load(url),
+    loadEnvironment: (url) => {
+      this._restartHistory = true;
+      this._load(url);
+    },
     canGoBack: async () => this._canGoBack(),
     goBack: async () => this._goBack(),
   };
@@ -113,6 +117,9 @@ class PortalFrame {
   /** Entries behind the current one in the frame; counted low rather than high, as a wrong
    * "yes" would take the browser's back step out of the app. */
   private _behind = 0;
+  /** The frame's history index of the first page after an environment load: back stops there. */
+  private _historyFloor = 0;
+  private _restartHistory = false;
   private _pendingPush = false;
   private _ownTraverse = false;
   private _allowOnce: string | null = null;
@@ -164,6 +171,11 @@ class PortalFrame {
     if (this._pendingPush && this._hasLoaded) this._behind += 1;
     this._hasLoaded = true;
     this._pendingPush = false;
+    if (this._restartHistory) {
+      this._restartHistory = false;
+      this._behind = 0;
+      this._historyFloor = this._navigation()?.currentEntry?.index ?? 0;
+    }
     this._ownTraverse = false;
     // An error page has an opaque origin: a page of the app's origin that cannot be read failed.
     const destination = this._destination;
@@ -361,7 +373,7 @@ class PortalFrame {
 
   private _canGoBack(): boolean {
     const current = this._navigation()?.currentEntry?.index;
-    if (current !== undefined) this._behind = Math.max(this._behind, current);
+    if (current !== undefined) this._behind = Math.max(this._behind, current - this._historyFloor);
     return this._behind > 0;
   }
 

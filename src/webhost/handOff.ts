@@ -1,8 +1,13 @@
+import type { DebugLog } from '../platform/debugLog';
 import type { LinkLauncher } from '../platform/linkLauncher';
+import type { Clock } from '../platform/timer';
 import type { NavigationAnswer, NavigationPolicy } from './types';
 
 /** Schemes that belong to another app on the device (dialler, mail, payment apps). */
 export const HAND_OFF_SCHEMES: readonly string[] = ['tel', 'mailto', 'upi'];
+
+/** A page that sets its location in a loop must not start an app per iteration. */
+export const HAND_OFF_GAP_MS = 1000;
 
 // RFC 3986: scheme = ALPHA *( ALPHA / DIGIT / "+" / "-" / "." ), then ':'. Hermes' URL class is
 // incomplete, so the scheme is read here instead.
@@ -18,24 +23,52 @@ export function isHandOff(url: string | undefined): boolean {
   return url !== undefined && HAND_OFF_SCHEMES.includes(schemeOf(url));
 }
 
+/** Says whether another app may be started for `url` now; a yes counts as a start. */
+export type LaunchGate = (url: string) => boolean;
+
 /**
  * Hands a tel:, mailto: or upi: address to the app that can open it and keeps the page where it
- * is; every other address, and one no app can open, stays in the web view.
+ * is; every other address, and one no app can open, stays in the web view. A hand-off that the
+ * gate refuses is dropped: nothing is started and the page stays.
  */
 export async function decideNavigation(
   url: string | undefined,
   launcher: LinkLauncher,
+  mayLaunch: LaunchGate = () => true,
 ): Promise<NavigationAnswer> {
   if (!url || !isHandOff(url)) return 'allow';
   if ((await launcher.canOpen(url)) !== true) return 'allow';
+  if (!mayLaunch(url)) return 'cancel';
   await launcher.openExternal(url);
   return 'cancel';
 }
 
+/** At most one start per `HAND_OFF_GAP_MS`; each refused one is logged. */
+export function createLaunchGate(now: Clock, log: DebugLog): LaunchGate {
+  let lastLaunchAt: number | null = null;
+  return (url) => {
+    const time = now();
+    if (lastLaunchAt !== null && time - lastLaunchAt < HAND_OFF_GAP_MS) {
+      log(`Hand-off dropped, another app was started less than a second ago: ${url}`);
+      return false;
+    }
+    lastLaunchAt = time;
+    return true;
+  };
+}
+
+type PolicyDependencies = { launcher: () => LinkLauncher; now: Clock; log: DebugLog };
+
 /** The launcher is read per navigation, so a test or a late registration can replace it. */
-export function createNavigationPolicy(launcher: () => LinkLauncher): NavigationPolicy {
+export function createNavigationPolicy({
+  launcher,
+  now,
+  log,
+}: PolicyDependencies): NavigationPolicy {
+  const mayLaunch = createLaunchGate(now, log);
   return {
     allowsAtOnce: (url) => !isHandOff(url),
-    decide: (url) => decideNavigation(url, launcher()),
+    // async: a launcher that cannot be obtained ends the decision like any other failure.
+    decide: async (url) => decideNavigation(url, launcher(), mayLaunch),
   };
 }

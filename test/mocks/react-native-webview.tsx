@@ -6,8 +6,23 @@ export type MockWebViewInstance = {
   props: Record<string, any>;
   injectJavaScript: jest.Mock;
   goBack: jest.Mock;
+  clearHistory: jest.Mock;
   reload: jest.Mock;
 };
+
+const LOCATION_ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/;
+
+/**
+ * On Android a navigation that the page starts itself goes through the navigation hook: a script
+ * that assigns the location is answered there, a moment later (on the next timer tick, so that a
+ * test with fake timers can count the rounds of a loop).
+ */
+function replayInjectedNavigation(instance: MockWebViewInstance, script: string): void {
+  const match = LOCATION_ASSIGN.exec(script);
+  if (!match) return;
+  const url: string = JSON.parse(match[1]);
+  setTimeout(() => instance.props.onShouldStartLoadWithRequest?.({ url }), 0);
+}
 
 export const webViewInstances: MockWebViewInstance[] = [];
 export const webViewRenders = { count: 0 };
@@ -28,13 +43,15 @@ export const WebView = forwardRef<MockWebViewInstance, Record<string, any>>(
     webViewRenders.count += 1;
     const instance = useRef<MockWebViewInstance | null>(null);
     if (!instance.current) {
-      instance.current = {
+      const created: MockWebViewInstance = {
         props,
-        injectJavaScript: jest.fn(),
+        injectJavaScript: jest.fn((script: string) => replayInjectedNavigation(created, script)),
         goBack: jest.fn(),
+        clearHistory: jest.fn(),
         reload: jest.fn(),
       };
-      webViewInstances.push(instance.current);
+      instance.current = created;
+      webViewInstances.push(created);
     }
     instance.current.props = props;
     useImperativeHandle(ref, () => instance.current!, []);

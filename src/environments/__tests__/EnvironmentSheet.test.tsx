@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Glyph } from '../../theme/Glyph';
 import { catalogue, fakeDependencies, MemoryBackend } from '../../../test/fakes';
 import { latestWebView, webViewInstances } from '../../../test/mocks/react-native-webview';
-import { renderScreen, screenFakes } from '../../../test/renderScreen';
+import { renderScreen, screenFakes, type ScreenFakes } from '../../../test/renderScreen';
+import { openSheet, row, SHEET_APPEARS_MS, tapRow } from '../../../test/sheet';
 
 const KEY = 'selected_env_index';
 
@@ -23,15 +24,6 @@ async function readyScreen(backend = new MemoryBackend()) {
   rendered.fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
   rendered.fireWebView('onLoadEnd', { url: catalogue[0].url });
   return rendered;
-}
-
-function openSheet() {
-  fireEvent(screen.getByTestId('settings-button'), 'longPress');
-  return screen.getByTestId('environment-sheet');
-}
-
-function row(position: number) {
-  return screen.getByTestId(`environment-row-${position}`);
 }
 
 /** A single-finger drag straight down, as the responder system reports it. */
@@ -91,7 +83,7 @@ describe('the environment sheet', () => {
     const backend = new MemoryBackend();
     await readyScreen(backend);
     openSheet();
-    fireEvent.press(row(0));
+    tapRow(0);
     await act(async () => undefined);
 
     expect(screen.queryByTestId('environment-sheet')).toBeNull();
@@ -106,7 +98,7 @@ describe('the environment sheet', () => {
     backend.gateWrites = true;
     const { settle } = await readyScreen(backend);
     openSheet();
-    fireEvent.press(row(2));
+    tapRow(2);
 
     expect(screen.queryByTestId('environment-sheet')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -130,7 +122,7 @@ describe('the environment sheet', () => {
     const { settle, fakes } = await readyScreen(backend);
     backend.failNextWrite = new Error('disk full');
     openSheet();
-    fireEvent.press(row(2));
+    tapRow(2);
     await settle();
 
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -196,7 +188,7 @@ describe('the environment sheet', () => {
     const backend = new MemoryBackend();
     const first = await readyScreen(backend);
     openSheet();
-    fireEvent.press(row(2));
+    tapRow(2);
     await first.settle();
     first.unmount();
     await act(async () => undefined);
@@ -206,5 +198,125 @@ describe('the environment sheet', () => {
     expect(latestWebView().props.source).toEqual({ uri: catalogue[2].url });
     openSheet();
     expect(row(2)).toBeChecked();
+  });
+});
+
+describe('only a deliberate tap on a row switches', () => {
+  type Case = [string, (clock: ScreenFakes['clock']) => void];
+  test.each<Case>([
+    [
+      'a tap before the sheet has finished appearing',
+      () => {
+        fireEvent(screen.getByTestId('settings-button'), 'longPress');
+        tapRow(2);
+      },
+    ],
+    [
+      'a press begun before the sheet appeared, ended after',
+      () => {
+        fireEvent(screen.getByTestId('settings-button'), 'longPress');
+        fireEvent(row(2), 'pressIn', { nativeEvent: {} });
+        act(() => jest.advanceTimersByTime(SHEET_APPEARS_MS));
+        fireEvent.press(row(2));
+      },
+    ],
+    [
+      'a long press on a row',
+      () => {
+        openSheet();
+        fireEvent(row(2), 'pressIn', { nativeEvent: {} });
+        fireEvent(row(2), 'longPress');
+        fireEvent.press(row(2));
+      },
+    ],
+    [
+      'a press held for the long-press time without a long-press event',
+      (clock) => {
+        openSheet();
+        fireEvent(row(2), 'pressIn', { nativeEvent: {} });
+        clock.advance(500);
+        fireEvent.press(row(2));
+      },
+    ],
+    [
+      'a press begun by a held key repeating',
+      () => {
+        openSheet();
+        fireEvent(row(2), 'pressIn', { nativeEvent: { repeat: true } });
+        fireEvent.press(row(2));
+      },
+    ],
+  ])('%s selects nothing and leaves the sheet open', async (_c, press) => {
+    const backend = new MemoryBackend();
+    const { settle, fakes } = await readyScreen(backend);
+    press(fakes.clock);
+    await settle();
+
+    expect(screen.getByTestId('environment-sheet')).toBeOnTheScreen();
+    expect(backend.writes).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // Once the sheet is up, the next short tap does switch.
+    act(() => jest.advanceTimersByTime(SHEET_APPEARS_MS));
+    tapRow(2);
+    await settle();
+    expect(backend.device.get(KEY)).toBe('2');
+  });
+
+  test('a tap just short of the long-press time switches', async () => {
+    const backend = new MemoryBackend();
+    const { settle, fakes } = await readyScreen(backend);
+    openSheet();
+    fireEvent(row(1), 'pressIn', { nativeEvent: {} });
+    fakes.clock.advance(499);
+    fireEvent.press(row(1));
+    await settle();
+    expect(backend.device.get(KEY)).toBe('1');
+  });
+});
+
+describe('back after a switch', () => {
+  test('leads to the exit question once the new environment’s first page is in', async () => {
+    const { fireWebView, navigationState, pressBack, settle } = await readyScreen();
+    navigationState(`${catalogue[0].url}/orders`, true);
+    openSheet();
+    tapRow(1);
+    await settle();
+    const webView = latestWebView();
+    expect(webView.props.source).toEqual({ uri: catalogue[1].url });
+
+    // Until a page of the new environment is in, the old history stays: a load of the old
+    // environment still ending does not count.
+    fireWebView('onLoadEnd', { url: `${catalogue[0].url}/orders`, canGoBack: true });
+    expect(webView.clearHistory).not.toHaveBeenCalled();
+    // The web view reports the address without the default port.
+    const page = 'http://192.168.1.50/login';
+    fireWebView('onLoadStart', { url: page, loading: true, canGoBack: true });
+    navigationState(page, true);
+    expect(webView.clearHistory).not.toHaveBeenCalled();
+    fireWebView('onLoadEnd', { url: page, canGoBack: true });
+    expect(webView.clearHistory).toHaveBeenCalledTimes(1);
+
+    pressBack();
+    await settle();
+    expect(screen.getByTestId('exit-dialog')).toBeOnTheScreen();
+    expect(webView.goBack).not.toHaveBeenCalled();
+  });
+
+  test('pages opened after the switch are walked back as usual, and only once cleared', async () => {
+    const { fireWebView, navigationState, pressBack, settle } = await readyScreen();
+    openSheet();
+    tapRow(2);
+    await settle();
+    fireWebView('onLoadStart', { url: catalogue[2].url, loading: true });
+    fireWebView('onLoadEnd', { url: catalogue[2].url });
+    fireWebView('onLoadStart', { url: `${catalogue[2].url}/orders`, loading: true });
+    navigationState(`${catalogue[2].url}/orders`, true);
+    fireWebView('onLoadEnd', { url: `${catalogue[2].url}/orders` });
+
+    pressBack();
+    await settle();
+    expect(latestWebView().goBack).toHaveBeenCalledTimes(1);
+    expect(latestWebView().clearHistory).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
   });
 });

@@ -209,6 +209,13 @@ describe('the loading overlay', () => {
 });
 
 describe('the settings button', () => {
+  test('is a button named for its long press', () => {
+    renderScreen();
+    expect(screen.getByRole('button', { name: 'Target environment (long press)' })).toBe(
+      screen.getByTestId('settings-button'),
+    );
+  });
+
   test('a tap does nothing; a long press opens the sheet, also over the overlay', () => {
     renderScreen();
     fireEvent.press(screen.getByTestId('settings-button'));

@@ -117,7 +117,7 @@ describe('restoring the saved choice', () => {
     state._onLoadStop();
     await flushPromises();
 
-    expect(handle.loadRequest.mock.calls).toEqual([[catalogue[1].url]]);
+    expect(handle.loadEnvironment.mock.calls).toEqual([[catalogue[1].url]]);
     expect(state._isLoading).toBe(false);
   });
 
@@ -129,7 +129,7 @@ describe('restoring the saved choice', () => {
     state._onWebViewCreated(handle);
     await flushPromises();
 
-    expect(handle.loadRequest.mock.calls).toEqual([[catalogue[0].url]]);
+    expect(handle.loadEnvironment.mock.calls).toEqual([[catalogue[0].url]]);
   });
 
   test('a restore that lands before the handle is loaded when the handle arrives', async () => {
@@ -139,7 +139,7 @@ describe('restoring the saved choice', () => {
     const handle = fakeHandle();
     state._onWebViewCreated(handle);
 
-    expect(handle.loadRequest.mock.calls).toEqual([[catalogue[2].url]]);
+    expect(handle.loadEnvironment.mock.calls).toEqual([[catalogue[2].url]]);
   });
 });
 
@@ -157,13 +157,13 @@ describe('saving a new choice', () => {
     await flushPromises();
     // Nothing reaches the screen before the write has finished.
     expect(rebuilds).toEqual([]);
-    expect(handle.loadRequest).not.toHaveBeenCalled();
+    expect(handle.loadEnvironment).not.toHaveBeenCalled();
 
     fakes.backend.pendingWrites[0].resolve();
     await save;
     expect(rebuilds).toEqual([{ index: 2, url: 'http://10.0.2.2:80', loading: true }]);
     expect(state._loadingMessage).toBe(PAGE_LOADING_MESSAGE);
-    expect(handle.loadRequest.mock.calls).toEqual([['http://10.0.2.2:80']]);
+    expect(handle.loadEnvironment.mock.calls).toEqual([['http://10.0.2.2:80']]);
     expect(fakes.backend.device.get(KEY)).toBe('2');
   });
 
@@ -238,7 +238,7 @@ describe('saving a new choice', () => {
 
     expect(rebuilds.map((r) => r.index)).toEqual([1, 2, 1]);
     expect(fakes.backend.writes.map(([, value]) => value)).toEqual(['1', '2', '1']);
-    expect(handle.loadRequest.mock.calls.at(-1)).toEqual([catalogue[1].url]);
+    expect(handle.loadEnvironment.mock.calls.at(-1)).toEqual([catalogue[1].url]);
   });
 
   test('a position outside the catalogue is refused before anything is written', async () => {
@@ -396,7 +396,7 @@ describe('page events', () => {
     const handle = fakeHandle();
     state._onWebViewCreated(handle);
     expect(state._webViewController).toBe(handle);
-    expect(handle.loadRequest).not.toHaveBeenCalled();
+    expect(handle.loadEnvironment).not.toHaveBeenCalled();
     expect(rebuilds).toEqual([]);
   });
 });

@@ -103,6 +103,28 @@ describe('the back key on the main screen', () => {
     ).toEqual(['Cancel', 'Exit']);
   });
 
+  test.each<[string, boolean]>([
+    ['Cancel', false],
+    ['Exit', true],
+  ])('"%s" is a button and answers when pressed by its role', async (name, exits) => {
+    const rendered = await loadedScreen({ canGoBack: false });
+    await pressBackAndSettle(rendered);
+    fireEvent.press(screen.getByRole('button', { name }));
+    await rendered.settle();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(rendered.fakes.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+  });
+
+  test('the dialog’s buttons are "Cancel" and "Exit", in that order', async () => {
+    const rendered = await loadedScreen({ canGoBack: false });
+    await pressBackAndSettle(rendered);
+    const buttons = within(screen.getByTestId('exit-dialog')).getAllByRole('button');
+    expect(buttons.map((button) => within(button).getByText(/./).props.children)).toEqual([
+      'Cancel',
+      'Exit',
+    ]);
+  });
+
   test('two quick presses each run on their own', async () => {
     const rendered = await loadedScreen({ canGoBack: true });
     rendered.pressBack();

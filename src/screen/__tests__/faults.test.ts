@@ -90,6 +90,7 @@ describe('the store failing to load', () => {
     expectOnScreen(state, 0);
     expect(rebuilds).toEqual([]);
     expect(handle.loadRequest).not.toHaveBeenCalled();
+    expect(handle.loadEnvironment).not.toHaveBeenCalled();
     expect(fakes.reportUncaught.mock.calls).toEqual([[new Error('disk unavailable')]]);
     expect(fakes.log).not.toHaveBeenCalled();
     expect(state.routes.stack).toEqual([]);
@@ -170,7 +171,7 @@ describe('a write failing', () => {
     state._onWebViewCreated(handle);
     await flushPromises();
     rebuilds.length = 0;
-    handle.loadRequest.mockClear();
+    handle.loadEnvironment.mockClear();
     backend.failNextWrite = new Error('disk full');
 
     chooseRow(state, 2);
@@ -178,6 +179,7 @@ describe('a write failing', () => {
     expectOnScreen(state, 1);
     expect(rebuilds).toEqual([]);
     expect(handle.loadRequest).not.toHaveBeenCalled();
+    expect(handle.loadEnvironment).not.toHaveBeenCalled();
     expect(state.routes.stack).toEqual([]);
     expect(fakes.reportUncaught.mock.calls).toEqual([[new Error('disk full')]]);
     expect((await fakes.obtainPreferences()).getInt(KEY)).toBe(1);
@@ -302,7 +304,11 @@ describe('the launcher failing', () => {
         onProgress: state._onProgress,
         onLoadStop: state._onLoadStop,
         onLoadError: state._onLoadError,
-        navigation: createNavigationPolicy(() => launcher),
+        navigation: createNavigationPolicy({
+          launcher: () => launcher,
+          now: () => 0,
+          log: fakes.log,
+        }),
         onPrintRequest: async () => null,
         log: fakes.log,
         reportUncaught: fakes.reportUncaught,

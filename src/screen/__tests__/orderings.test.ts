@@ -146,7 +146,8 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   let step = -1;
   const loads: { step: number; url: string }[] = [];
   const handle: WebViewHandle = {
-    loadRequest: (url) => loads.push({ step, url }),
+    loadRequest: (url) => fail(`a plain load of ${url}`),
+    loadEnvironment: (url) => loads.push({ step, url }),
     canGoBack: async () => false,
     goBack: async () => undefined,
   };

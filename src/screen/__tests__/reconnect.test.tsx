@@ -116,7 +116,8 @@ describe('the screen state', () => {
     jest.advanceTimersByTime(LATER);
     fakes.connection.set(false);
     fakes.connection.set(true);
-    expect(handle.loadRequest.mock.calls).toEqual([[catalogue[1].url]]);
+    expect(handle.loadEnvironment.mock.calls).toEqual([[catalogue[1].url]]);
+    expect(handle.loadRequest).not.toHaveBeenCalled();
   });
 
   test('taken down with a retry waiting, it reloads nothing and stops watching', async () => {

@@ -124,10 +124,10 @@ describe('a long session', () => {
     expect(backend.device.get(KEY)).toBe(String(last));
     expect(backend.writes.map(([, value]) => value)).toEqual(chosen.map(String));
     // Every switch loaded its address once, in the order chosen.
-    expect(handle.loadRequest.mock.calls.map(([url]) => url)).toEqual(
+    expect(handle.loadEnvironment.mock.calls.map(([url]) => url)).toEqual(
       chosen.map((position) => catalogue[position].url),
     );
-    expect(handle.loadRequest).toHaveBeenLastCalledWith(catalogue[last].url);
+    expect(handle.loadEnvironment).toHaveBeenLastCalledWith(catalogue[last].url);
     expect(state._isLoading).toBe(false);
     expect(state._progress).toBe(lastProgress / 100);
     expect(fakes.log.mock.calls).toEqual(loadErrors.map((d) => [`Web error: ${d}`]));

@@ -4,13 +4,14 @@ import { readSavedPosition } from '../../environments/persistedChoice';
 import type { LinkLauncher } from '../../platform/linkLauncher';
 import { createPreferences } from '../../platform/preferencesStore';
 import { _StoreMainScreenState } from '../../screen/StoreMainScreenState';
-import { createNavigationPolicy, decideNavigation } from '../handOff';
+import { decideNavigation } from '../handOff';
 import {
   catalogue,
   fakeDependencies,
   fakeHandle,
   flushPromises,
   MemoryBackend,
+  policyOver,
 } from '../../../test/fakes';
 
 const KEY = 'selected_env_index';
@@ -121,9 +122,7 @@ describe('the navigation rule over generated addresses', () => {
           expect(answer).toBe('allow');
         }
         // The answer given at once, while the web view waits, agrees with the full rule.
-        expect(createNavigationPolicy(() => launcher).allowsAtOnce(url)).toBe(
-          !isHandOffAddress(url),
-        );
+        expect(policyOver(launcher).allowsAtOnce(url)).toBe(!isHandOffAddress(url));
       }),
       { numRuns: 500 },
     );
@@ -233,7 +232,7 @@ describe('restoring the stored choice through the screen', () => {
         expect(state._selectedUrlIndex + 0).toBe(chosen);
         expect(state._currentUrl).toBe(catalogue[chosen].url);
         // A restored row is loaded once into the web view that is already there; nothing else is.
-        expect(handle.loadRequest.mock.calls).toEqual(
+        expect(handle.loadEnvironment.mock.calls).toEqual(
           position === null ? [] : [[catalogue[position].url]],
         );
         expect(backend.writes).toEqual([]);

@@ -4,11 +4,13 @@ import type { LinkLauncher } from '../../platform/linkLauncher';
 import type { NavigationAnswer } from '../types';
 import {
   HAND_OFF_SCHEMES,
+  createLaunchGate,
   createNavigationPolicy,
   decideNavigation,
   isHandOff,
   schemeOf,
 } from '../handOff';
+import { policyOver } from '../../../test/fakes';
 
 type FakeLauncher = LinkLauncher & {
   canOpen: jest.Mock<Promise<boolean>, [string]>;
@@ -144,12 +146,47 @@ describe('decideNavigation', () => {
   });
 });
 
+describe('createLaunchGate', () => {
+  type Case = [label: string, times: number[], allowed: boolean[]];
+  it.each<Case>([
+    ['one start', [0], [true]],
+    ['a burst at one moment', [5, 5, 5], [true, false, false]],
+    ['just under a second, then a second', [0, 999, 1000], [true, false, true]],
+    // Refused attempts do not push the next start back.
+    [
+      'refusals in between',
+      [0, 400, 800, 1000, 1999, 2000],
+      [true, false, false, true, false, true],
+    ],
+  ])('%s: %j → %j', (_label, times, allowed) => {
+    let time = 0;
+    const log = jest.fn();
+    const mayLaunch = createLaunchGate(() => time, log);
+    const answers = times.map((at) => {
+      time = at;
+      return mayLaunch('upi://pay');
+    });
+    expect(answers).toEqual(allowed);
+    expect(log).toHaveBeenCalledTimes(allowed.filter((answer) => !answer).length);
+  });
+
+  it('a dropped hand-off asks nothing more of the launcher and keeps the page', async () => {
+    const launcher = fakeLauncher(true);
+    await expect(decideNavigation('tel:1', launcher, () => false)).resolves.toBe('cancel');
+    expect(launcher.openExternal).not.toHaveBeenCalled();
+  });
+});
+
 describe('createNavigationPolicy', () => {
   it('reads the launcher for each decision', async () => {
     const first = fakeLauncher(true);
     const second = fakeLauncher(false);
     let current = first;
-    const policy = createNavigationPolicy(() => current);
+    const policy = createNavigationPolicy({
+      launcher: () => current,
+      now: () => 0,
+      log: jest.fn(),
+    });
 
     await expect(policy.decide('tel:1')).resolves.toBe('cancel');
     current = second;
@@ -171,7 +208,7 @@ describe('createNavigationPolicy', () => {
     await fc.assert(
       fc.asyncProperty(address, async (url) => {
         const launcher = fakeLauncher(false);
-        const policy = createNavigationPolicy(() => launcher);
+        const policy = policyOver(launcher);
         await policy.decide(url);
         expect(launcher.canOpen.mock.calls.length > 0).toBe(!policy.allowsAtOnce(url));
       }),
@@ -179,7 +216,7 @@ describe('createNavigationPolicy', () => {
   });
 
   it('allows a missing address at once', () => {
-    expect(createNavigationPolicy(() => fakeLauncher()).allowsAtOnce(undefined)).toBe(true);
+    expect(policyOver(fakeLauncher()).allowsAtOnce(undefined)).toBe(true);
   });
 });
 

@@ -1,0 +1,228 @@
+'use strict';
+
+// Switching environments in a real browser: what a long press, a touch, a mouse and a keyboard
+// can and cannot choose, and where back leads after a switch.
+const assert = require('node:assert/strict');
+const { after, before, describe, test } = require('node:test');
+
+const {
+  EMULATOR_URL,
+  LAN_URL,
+  frameOf,
+  newContext,
+  openApp: openAppIn,
+  settle,
+  startBrowserHarness,
+  waitForReady,
+} = require('./harness');
+
+// Longer than the long-press time (500 ms) with the browser's own start delay.
+const HOLD_MS = 900;
+
+startBrowserHarness();
+
+async function openApp(options = {}) {
+  const context = await newContext({ viewport: { width: 800, height: 700 }, ...options });
+  const { page } = await openAppIn(context);
+  await waitForReady(page);
+  return { context, page };
+}
+
+const storedChoice = (page) => page.evaluate(() => localStorage.getItem('selected_env_index'));
+const isSheetOpen = async (page) => (await page.getByText('Target Environment').count()) === 1;
+
+async function gearCentre(page) {
+  const box = await page.getByTestId('settings-button').boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until the sheet has risen: its rows take taps only from then on. */
+async function sheetIsUp(page) {
+  await page.getByText('Target Environment').waitFor();
+  await settle(page);
+}
+
+/** The row that lies at a point of the screen, by its test id. */
+const rowAt = (page, { x, y }) =>
+  page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('[data-testid^="environment-row-"]')?.dataset
+        .testid ?? null,
+    [x, y],
+  );
+
+const activeTestId = (page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.dataset.testid ?? null);
+
+/** Where the frame shows the stand-in page for an address the preview never contacts. */
+async function waitForStandIn(page, url) {
+  await frameOf(page).locator('#unreachable-address').getByText(url).waitFor();
+  await waitForReady(page);
+}
+
+describe('a long press on the gear chooses nothing by itself', () => {
+  test('by touch: lifting the finger, and a second long press at the same spot', async () => {
+    const { context, page } = await openApp({ hasTouch: true, isMobile: true });
+    const gear = await gearCentre(page);
+    const touch = await context.newCDPSession(page);
+    const hold = async () => {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: gear.x, y: gear.y }],
+      });
+      await page.waitForTimeout(HOLD_MS);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await hold();
+    await sheetIsUp(page);
+    // The sheet's bottom row lies under the finger.
+    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    await page.waitForTimeout(300);
+    assert.ok(await isSheetOpen(page), 'lifting the finger closed the sheet');
+    assert.equal(await storedChoice(page), null);
+
+    await hold();
+    await page.waitForTimeout(300);
+    assert.ok(await isSheetOpen(page), 'a long press on a row closed the sheet');
+    assert.equal(await storedChoice(page), null);
+
+    await page.touchscreen.tap(gear.x, gear.y);
+    await waitForStandIn(page, EMULATOR_URL);
+    assert.equal(await storedChoice(page), '2');
+    await context.close();
+  });
+
+  test('by mouse: releasing the button, and a second long press at the same spot', async () => {
+    const { context, page } = await openApp();
+    const gear = await gearCentre(page);
+    const hold = async () => {
+      await page.mouse.move(gear.x, gear.y);
+      await page.mouse.down();
+      await page.waitForTimeout(HOLD_MS);
+      await page.mouse.up();
+    };
+
+    await hold();
+    await sheetIsUp(page);
+    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    await page.waitForTimeout(300);
+    assert.ok(await isSheetOpen(page));
+    assert.equal(await storedChoice(page), null);
+
+    await hold();
+    await page.waitForTimeout(300);
+    assert.ok(await isSheetOpen(page));
+    assert.equal(await storedChoice(page), null);
+
+    await page.mouse.click(gear.x, gear.y);
+    await waitForStandIn(page, EMULATOR_URL);
+    assert.equal(await storedChoice(page), '2');
+    await context.close();
+  });
+});
+
+describe('with the keyboard alone', () => {
+  let context;
+  let page;
+
+  before(async () => {
+    ({ context, page } = await openApp());
+  });
+
+  after(async () => {
+    await context?.close();
+  });
+
+  async function focusGear() {
+    for (let presses = 0; presses < 60; presses += 1) {
+      if ((await activeTestId(page)) === 'settings-button') return;
+      await page.keyboard.press('Shift+Tab');
+    }
+    assert.fail('Shift+Tab never reached the settings button');
+  }
+
+  test('holding Space or Enter on the gear opens the sheet; a short press does not', async () => {
+    await focusGear();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(HOLD_MS);
+    assert.equal(await isSheetOpen(page), false, 'a short Enter opened the sheet');
+
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(HOLD_MS);
+    await page.keyboard.up(' ');
+    await sheetIsUp(page);
+    await page.keyboard.press('Escape');
+    await page.getByText('Target Environment').waitFor({ state: 'detached' });
+
+    await focusGear();
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(HOLD_MS);
+    await sheetIsUp(page);
+    // The held key repeats into the open sheet: that chooses nothing.
+    for (let repeat = 0; repeat < 5; repeat += 1) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(300);
+    assert.ok(await isSheetOpen(page));
+    assert.equal(await storedChoice(page), null);
+  });
+
+  test('arrow keys move between the rows, Enter chooses one', async () => {
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await activeTestId(page), 'environment-row-0');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await activeTestId(page), 'environment-row-2');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await activeTestId(page), 'environment-row-0');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await activeTestId(page), 'environment-row-1');
+    await page.keyboard.press('Enter');
+    await waitForStandIn(page, LAN_URL);
+    assert.equal(await storedChoice(page), '1');
+  });
+
+  test('back after the switch asks to exit; Cancel has the focus and Space or Enter answer', async () => {
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit Store App?').waitFor();
+    await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Exit' }).count(), 1);
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Cancel',
+      'the focus starts on Cancel',
+    );
+
+    await page.keyboard.press(' ');
+    await page.getByText('Exit Store App?').waitFor({ state: 'detached' });
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit Store App?').waitFor();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Exit');
+    await page.keyboard.press('Enter');
+    await page.getByText('Quenlade Store has been closed').waitFor();
+  });
+});
+
+describe('back after a switch', () => {
+  test('does not lead to the pages of the environment before', async () => {
+    const { context, page } = await openApp();
+    await frameOf(page).locator('#open-history').click();
+    await frameOf(page).getByText('Sales', { exact: true }).waitFor();
+    await waitForReady(page);
+
+    await page.getByTestId('settings-button').click({ delay: HOLD_MS });
+    await sheetIsUp(page);
+    await page.getByTestId('environment-row-1').click();
+    await waitForStandIn(page, LAN_URL);
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit Store App?').waitFor();
+    await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
+    await context.close();
+  });
+});
