@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { PAGE_BACKGROUND } from './config/brand';
 import { readBuildSettings } from './config/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -12,12 +13,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     icon: './assets/icon/logo-sm.png',
     userInterfaceStyle: 'light',
-    backgroundColor: '#0F1014',
+    backgroundColor: PAGE_BACKGROUND,
     platforms: ['android', 'web'],
     android: {
       package: 'com.quenlade.store',
       versionCode: 1,
-      adaptiveIcon: { foregroundImage: './assets/icon/logo-sm.png', backgroundColor: '#0F1014' },
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/logo-sm.png',
+        backgroundColor: PAGE_BACKGROUND,
+      },
     },
     extra: { buildSettings },
     plugins: [

@@ -1,7 +1,10 @@
+// @ts-check
 // Plain CommonJS: app.config.ts can require it without a TypeScript loader.
 // Node's own URL parser, which follows the URL standard as browsers do (Jest's React Native
 // environment replaces the global one).
 const { URL } = require('node:url');
+
+const { EMULATOR_HOST } = require('./emulator');
 
 /** @typedef {{ portalHost: string, lanAddress: string }} BuildSettings */
 
@@ -12,8 +15,6 @@ const DEVELOPMENT_DEFAULTS = {
 };
 
 const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
-/** Environment 2's address: the development machine as the Android emulator sees it. */
-const EMULATOR_ADDRESS = '10.0.2.2';
 
 /** @param {string} value */
 function isHostWithOptionalPort(value) {
@@ -98,11 +99,11 @@ function readBuildSettings(env, requireExplicit = false) {
       'a private IPv4 address in dotted decimal (10.0.0.0/8, 172.16.0.0/12 or 192.168.0.0/16)',
     );
   }
-  if (lanAddress === EMULATOR_ADDRESS) {
+  if (lanAddress === EMULATOR_HOST) {
     throw invalid(
       'LAN_ADDRESS',
       lanAddress,
-      `a private IPv4 address of the development machine on the local network, not ${EMULATOR_ADDRESS}: that is how the Android emulator reaches this machine, which the emulator environment already does`,
+      `a private IPv4 address of the development machine on the local network, not ${EMULATOR_HOST}: that is how the Android emulator reaches this machine, which the emulator environment already does`,
     );
   }
   return { portalHost, lanAddress };

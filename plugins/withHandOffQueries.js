@@ -1,8 +1,10 @@
+// @ts-check
 // Android 11+ hides other apps from this one unless the manifest names what it looks for; without
 // these entries Linking.canOpenURL answers false for every dialler, mail and payment app.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const HAND_OFF_SCHEMES = ['tel', 'mailto', 'upi'];
+const { HAND_OFF_SCHEMES } = require('../config/handOff');
+
 const VIEW = 'android.intent.action.VIEW';
 
 /** @param {any} intent @param {string} scheme */
@@ -24,6 +26,7 @@ function addSchemeQueries(manifest, schemes) {
   const root = manifest.manifest;
   if (!Array.isArray(root.queries) || root.queries.length === 0) root.queries = [{}];
   const queries = root.queries[0];
+  /** @type {any[]} */
   const intents = Array.isArray(queries.intent) ? queries.intent : [];
   for (const scheme of schemes) {
     if (intents.some((intent) => isViewIntentFor(intent, scheme))) continue;

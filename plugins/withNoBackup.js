@@ -1,3 +1,4 @@
+// @ts-check
 // The web view's cookies (the portal session), its storage and the preferences stay on the device:
 // no cloud backup and no device-to-device transfer. allowBackup="false" covers Android 11 and
 // earlier; from Android 12 a transfer to a new device ignores it, so data-extraction rules exclude

@@ -1,3 +1,4 @@
+// @ts-check
 // Android 9+ refuses plain HTTP unless the network security config allows it for the host; the web
 // view obeys it too. Only the local portals are reached without TLS.
 //
@@ -9,8 +10,8 @@ const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const { isPrivateIPv4 } = require('../config/buildSettings');
+const { EMULATOR_HOST } = require('../config/emulator');
 
-const EMULATOR_HOST = '10.0.2.2';
 /** Metro through `adb reverse` (localhost, 127.0.0.1) or from the emulator (10.0.2.2). */
 const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', EMULATOR_HOST];
 const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];

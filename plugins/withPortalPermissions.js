@@ -1,3 +1,4 @@
+// @ts-check
 // The app's permissions stated in one place: what the portal needs, and nothing the template or a
 // library would add on its own.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');

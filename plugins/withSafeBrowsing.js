@@ -1,3 +1,4 @@
+// @ts-check
 // Every WebView of the app checks addresses against Google Safe Browsing; stated explicitly so a
 // device or library default cannot turn it off.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');

@@ -8,6 +8,7 @@ const fs = require('node:fs');
 const https = require('node:https');
 const path = require('node:path');
 
+const { PREVIEW_STAND_IN_META } = require('../config/preview');
 const { createPortalHandler } = require('./portal/server');
 const { TEXT_POLICY, appPagePolicy, guardRequests, portalPagePolicy } = require('./security');
 
@@ -176,7 +177,7 @@ function sendStatic(req, res, baseDir, pathname, headers = {}) {
 /** The exported page, marked as served by the preview: the app's frame then stands a page in for
  * addresses outside loopback. */
 function sendApp(res, appDir, port) {
-  const mark = `<meta name="quenlade-preview-stand-in" content="${STAND_IN_PATH}" />`;
+  const mark = `<meta name="${PREVIEW_STAND_IN_META}" content="${STAND_IN_PATH}" />`;
   const page = fs
     .readFileSync(path.join(appDir, 'index.html'), 'utf8')
     .replace('</head>', `  ${mark}\n  </head>`);

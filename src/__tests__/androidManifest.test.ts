@@ -9,6 +9,7 @@ import { promisify } from 'util';
 
 import { XML } from 'expo/config-plugins';
 
+import { HAND_OFF_SCHEMES } from '../../config/handOff';
 import { GLYPH_FONT_FAMILY } from '../platform/glyphFont';
 
 // Runs the real `expo prebuild` on a copy of the project, so the config plugins are checked by
@@ -179,7 +180,7 @@ describe('the generated Android project', () => {
     });
   });
 
-  it.each(['tel', 'mailto', 'upi'])('may see the apps that open %s: addresses', (scheme) => {
+  it.each(HAND_OFF_SCHEMES)('may see the apps that open %s: addresses', (scheme) => {
     const intents = children(children(manifest, 'queries')[0], 'intent');
     const match = intents.find(
       (intent) =>

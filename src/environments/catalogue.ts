@@ -1,8 +1,9 @@
+import { EMULATOR_HOST } from '../../config/emulator';
 import type { BuildSettings } from '../platform/buildSettings';
 
 export type EnvironmentEntry = { readonly label: string; readonly url: string };
 
-export const EMULATOR_LOOPBACK_URL = 'http://10.0.2.2:80';
+export const EMULATOR_LOOPBACK_URL = `http://${EMULATOR_HOST}:80`;
 
 export function buildCatalogue({
   portalHost,

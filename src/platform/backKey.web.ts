@@ -1,4 +1,6 @@
 // Escape, and Alt+Left (the browser's own back shortcut), stand for the system back key.
+import { palette } from '../theme/palette';
+
 function isBackKey(event: KeyboardEvent): boolean {
   if (event.ctrlKey || event.metaKey || event.shiftKey) return false;
   if (event.key === 'Escape') return !event.altKey;
@@ -38,7 +40,7 @@ export function exitApp(): void {
     message.setAttribute('role', 'status');
     message.style.cssText =
       'margin:0;height:100%;display:flex;align-items:center;justify-content:center;' +
-      'font:16px system-ui,sans-serif;color:rgba(255,255,255,0.7);background:#0F1014';
+      `font:16px system-ui,sans-serif;color:${palette.white70};background:${palette.pageBackground}`;
     document.title = 'Quenlade Store (closed)';
     // Removing the page's frame unloads the portal, as leaving the app does on a device.
     document.body.replaceChildren(message);

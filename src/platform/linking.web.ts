@@ -1,13 +1,9 @@
+import { schemeOf } from '../../config/handOff';
 import { debugLog } from './debugLog';
 import type { LinkLauncher } from './linkLauncher';
 
 // Schemes the browser loads itself; anything else it passes to the operating system.
 const BROWSER_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data', 'file', 'javascript']);
-
-function schemeOf(url: string): string {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
-  return match ? match[1].toLowerCase() : '';
-}
 
 /**
  * A browser cannot ask which apps handle a scheme: it passes the address to the system, which

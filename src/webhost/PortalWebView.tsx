@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewHandle } from '../platform/webViewHandle';
+import { palette } from '../theme/palette';
 import { isHandOff } from './handOff';
 import { answerPageMessage, PRINT_HOOK_PROPS } from './printHooks';
 import type { PortalWebViewProps } from './types';
@@ -246,4 +247,4 @@ function PortalWebViewComponent({
 
 export const PortalWebView = memo(PortalWebViewComponent);
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#0F1014' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.pageBackground } });

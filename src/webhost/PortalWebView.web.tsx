@@ -1,11 +1,13 @@
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PREVIEW_STAND_IN_META } from '../../config/preview';
 import { buildCatalogue } from '../environments/catalogue';
 import { readEmbeddedBuildSettings } from '../platform/buildSettings';
 import { permissionService } from '../platform/permissionService';
 import type { PermissionService } from '../platform/permissions';
 import type { WebViewHandle } from '../platform/webViewHandle';
+import { palette } from '../theme/palette';
 import { CAMERA_RESOURCE, catalogueOrigins, decidePagePermission } from './pagePermission';
 import type { PortalWebViewEvents, PortalWebViewProps } from './types';
 
@@ -34,7 +36,7 @@ const DOCUMENT_SCHEMES = /^(https?|about|blob|data):/i;
 // The preview server (npm run preview) marks the page it serves with the address of a stand-in
 // page: under it, addresses outside loopback (the LAN and emulator environments) are shown as that
 // page and never contacted. A page served any other way carries no mark.
-const PREVIEW_MARK = 'meta[name="quenlade-preview-stand-in"]';
+const PREVIEW_MARK = `meta[name="${PREVIEW_STAND_IN_META}"]`;
 const LOOPBACK_HOST = /^(localhost|[^/]*\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 function absolute(url: string): string {
@@ -430,7 +432,7 @@ function PortalWebViewComponent({ initialUrl, events }: PortalWebViewProps) {
 
 export const PortalWebView = memo(PortalWebViewComponent);
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#0F1014' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.pageBackground } });
 
 const frameStyle: CSSProperties = {
   flex: 1,
@@ -438,5 +440,5 @@ const frameStyle: CSSProperties = {
   height: '100%',
   border: 0,
   display: 'block',
-  backgroundColor: '#0F1014',
+  backgroundColor: palette.pageBackground,
 };

@@ -1,23 +1,13 @@
+import { HAND_OFF_SCHEMES, schemeOf } from '../../config/handOff';
 import type { DebugLog } from '../platform/debugLog';
 import type { LinkLauncher } from '../platform/linkLauncher';
 import type { Clock } from '../platform/timer';
 import type { NavigationAnswer, NavigationPolicy } from './types';
 
-/** Schemes that belong to another app on the device (dialler, mail, payment apps). */
-export const HAND_OFF_SCHEMES: readonly string[] = ['tel', 'mailto', 'upi'];
+export { HAND_OFF_SCHEMES, schemeOf };
 
 /** A page that sets its location in a loop must not start an app per iteration. */
 export const HAND_OFF_GAP_MS = 1000;
-
-// RFC 3986: scheme = ALPHA *( ALPHA / DIGIT / "+" / "-" / "." ), then ':'. Hermes' URL class is
-// incomplete, so the scheme is read here instead.
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-/** The address's scheme in lower case; '' when the address has none. */
-export function schemeOf(url: string): string {
-  const match = SCHEME.exec(url);
-  return match ? match[1].toLowerCase() : '';
-}
 
 export function isHandOff(url: string | undefined): boolean {
   return url !== undefined && HAND_OFF_SCHEMES.includes(schemeOf(url));

@@ -4,7 +4,7 @@ import { readSavedPosition } from '../../environments/persistedChoice';
 import type { LinkLauncher } from '../../platform/linkLauncher';
 import { createPreferences } from '../../platform/preferencesStore';
 import { _StoreMainScreenState } from '../../screen/StoreMainScreenState';
-import { decideNavigation } from '../handOff';
+import { decideNavigation, HAND_OFF_SCHEMES } from '../handOff';
 import {
   catalogue,
   fakeDependencies,
@@ -18,7 +18,7 @@ const KEY = 'selected_env_index';
 
 // --- Addresses -----------------------------------------------------------------------------------
 
-const HAND_OFF = ['tel', 'mailto', 'upi'] as const;
+const HAND_OFF = HAND_OFF_SCHEMES;
 
 /** Read from the rule itself: the text before the first ':' is tel, mailto or upi, ASCII case aside. */
 function isHandOffAddress(url: string): boolean {
