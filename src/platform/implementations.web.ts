@@ -5,13 +5,13 @@ import { createPreferences } from './preferencesStore';
 import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
-import { createWebViewPlatform } from './webContentsDebugging';
+import { createWebContentsDebugging } from './webContentsDebugging';
 
 // In a browser every part is there; only storage can be switched off (private modes, site settings).
 export const implementations: readonly Registration[] = [
   {
     name: 'react-native-webview',
-    register: () => registerPart('webView', createWebViewPlatform()),
+    register: () => registerPart('webContentsDebugging', createWebContentsDebugging()),
   },
   {
     name: '@react-native-async-storage/async-storage',

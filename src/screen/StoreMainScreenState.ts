@@ -1,33 +1,17 @@
 import type { EnvironmentEntry } from '../environments/catalogue';
 import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
-import { errorText, type DebugLog } from '../platform/debugLog';
-import type { ForegroundWatch } from '../platform/appState';
-import type { ConnectionWatch } from '../platform/network';
-import type { ObtainPreferences } from '../platform/preferencesStore';
-import type { PermissionService } from '../platform/permissions';
-import type { OneShotTimer, StartTimer } from '../platform/timer';
+import { errorText } from '../platform/debugLog';
+import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
 import { Reconnect } from '../webhost/reconnect';
 import type { LoadFailure } from '../webhost/types';
 import { handleBackRequest } from './backHandler';
 import { ModalRoutes } from './routes';
+import type { ScreenDependencies } from './screenDependencies';
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
 export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
 export const LOADING_TIMEOUT_MS = 8000;
-
-export type ScreenDependencies = {
-  environments: readonly EnvironmentEntry[];
-  obtainPreferences: ObtainPreferences;
-  permissions: PermissionService;
-  startTimer: StartTimer;
-  watchConnection: ConnectionWatch;
-  watchForeground: ForegroundWatch;
-  log: DebugLog;
-  exitApp: () => void;
-  /** Where errors of background tasks end up; nothing is shown to the user. */
-  reportUncaught: (error: unknown) => void;
-};
 
 /** Everything the main screen shows and does; the component only draws it and forwards events. */
 export class _StoreMainScreenState {
@@ -161,7 +145,7 @@ export class _StoreMainScreenState {
   _onBackRequest = (): void => {
     if (this.routes.closeTop()) return;
     this._inBackground(() =>
-      handleBackRequest(false, {
+      handleBackRequest({
         webView: () => this._webViewController,
         isAttached: () => this._attached,
         onGoBack: () => this._reconnect?.stop(),

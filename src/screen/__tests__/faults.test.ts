@@ -418,7 +418,7 @@ describe('the web-contents debugging switch failing at start-up', () => {
 
   test('on the device, a failing web view part attaches no root', async () => {
     const failure = new Error('switch refused');
-    registerPart('webView', {
+    registerPart('webContentsDebugging', {
       setWebContentsDebuggingEnabled: () => Promise.reject(failure),
       isWebContentsDebuggingEnabled: () => false,
     });
