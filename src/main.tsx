@@ -32,7 +32,8 @@ type StartUp = {
 };
 
 const onDevice: StartUp = {
-  enableWebContentsDebugging: () => platformPart('webContentsDebugging').setWebContentsDebuggingEnabled(true),
+  enableWebContentsDebugging: () =>
+    platformPart('webContentsDebugging').setWebContentsDebuggingEnabled(true),
   attachRoot: registerRootComponent,
 };
 

@@ -13,14 +13,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Clock } from '../platform/timer';
-import { LONG_PRESS_MS } from '../screen/longPress';
-import type { EnvironmentSheetRoute } from '../screen/routes';
 import { withOpacity } from '../theme/colorScheme';
 import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 import { useColorScheme } from '../theme/ThemeContext';
+import { LONG_PRESS_MS } from './longPress';
 import { useArrowKeysBetweenRows } from './rowKeys';
 import { RowTapGuard } from './rowTapGuard';
+import type { EnvironmentSheetRoute } from './sheetRoute';
 
 // React Native's own Modal and PanResponder meet every point of this sheet; a component library
 // would add weight (and another icon font) for one sheet and one dialog.

@@ -1,15 +1,7 @@
-import type { EnvironmentEntry } from '../environments/catalogue';
+import type { EnvironmentSheetRoute } from '../environments/sheetRoute';
 
 /** The answer the exit dialog closes with: yes ("Exit"), no ("Cancel") or none (dismissed). */
 export type ExitAnswer = boolean | null;
-
-export type EnvironmentSheetRoute = {
-  kind: 'environmentSheet';
-  rows: readonly EnvironmentEntry[];
-  /** The choice when the rows were built; an open sheet keeps it. */
-  markedIndex: number;
-  onRowTap: (position: number) => void;
-};
 
 export type ExitDialogRoute = { kind: 'exitDialog'; answer: (value: ExitAnswer) => void };
 

@@ -10,7 +10,7 @@ import { createNavigationPolicy, decideNavigation } from '../../webhost/handOff'
 import { PortalWebView } from '../../webhost/PortalWebView';
 import type { PortalWebViewEvents } from '../../webhost/types';
 import { _StoreMainScreenState } from '../StoreMainScreenState';
-import type { EnvironmentSheetRoute } from '../routes';
+import type { EnvironmentSheetRoute } from '../../environments/sheetRoute';
 import {
   catalogue,
   fakeDependencies,
