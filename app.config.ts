@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       // Makes userInterfaceStyle hold on Android: the light theme whatever the device's dark mode.
       'expo-system-ui',
-      // The icons' font, built into the package (see src/platform/glyphFont.ts).
+      // The icons' font, built into the package (see src/theme/glyphFont.ts).
       ['expo-font', { fonts: ['./assets/fonts/MaterialIconsSubset.ttf'] }],
       // US English only, laid out left to right whatever the device's language.
       [

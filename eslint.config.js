@@ -23,6 +23,24 @@ const nativeOnlyInPlatform = {
   ],
 };
 
+// Imports run one way, down this list; config/ is a leaf that every layer may import. Tests may
+// reach across layers. The web host may read the environments' catalogue; the environments know
+// nothing of the web view.
+const layers = [
+  { name: 'root', files: ['src/*.ts', 'src/*.tsx'] },
+  { name: 'screen', files: ['src/screen/**'] },
+  { name: 'webhost', files: ['src/webhost/**'] },
+  { name: 'environments', files: ['src/environments/**'] },
+  { name: 'platform', files: ['src/platform/**'] },
+  { name: 'theme', files: ['src/theme/**'] },
+];
+const layerOrder = layers.map((layer) => layer.name).join(' → ');
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.files,
+  from: layers.slice(0, index + 1).flatMap((above) => above.files),
+  message: `${layer.name} imports only from the layers below it (${layerOrder}).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,5 +50,21 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/webhost/**'],
     rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatform] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}', 'config/**/*.js'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: ['config/**'], from: ['src/**'], message: 'config/ is a leaf.' },
+          ],
+        },
+      ],
+    },
   },
 ]);

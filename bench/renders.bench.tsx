@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   ScreenDependenciesContext,
-  type StoreScreenDependencies,
+  type ScreenDependencies,
 } from '../src/screen/screenDependencies';
 import { StoreMainScreen } from '../src/screen/StoreMainScreen';
 import { _StoreMainScreenState } from '../src/screen/StoreMainScreenState';
@@ -96,7 +96,7 @@ test(
     resetWebViewMock();
     const backend = new MemoryBackend();
     backend.gateWrites = true;
-    const dependencies: StoreScreenDependencies = {
+    const dependencies: ScreenDependencies = {
       ...fakeDependencies(backend),
       // The loading timeout is not part of this life: it never fires.
       startTimer: () => ({ cancel: () => undefined }),

@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createDeviceDependencies } from './deviceDependencies';
 import { platformPart } from './platform/registry';
-import { createScreenPlatform } from './platform/screenPlatform';
 import { ScreenDependenciesContext } from './screen/screenDependencies';
 import { StoreMainScreen } from './screen/StoreMainScreen';
 import { storeColorScheme } from './theme/colorScheme';
@@ -12,7 +12,7 @@ import { ThemeContext } from './theme/ThemeContext';
 
 /** The application root: status bar, theme and the one home screen. */
 export function Kivalto() {
-  const [dependencies] = useState(createScreenPlatform);
+  const [dependencies] = useState(createDeviceDependencies);
   return (
     <SafeAreaProvider>
       {/* Edge-to-edge: the bar is transparent; its icons are light for the dark page. */}
@@ -32,7 +32,8 @@ type StartUp = {
 };
 
 const onDevice: StartUp = {
-  enableWebContentsDebugging: () => platformPart('webView').setWebContentsDebuggingEnabled(true),
+  enableWebContentsDebugging: () =>
+    platformPart('webContentsDebugging').setWebContentsDebuggingEnabled(true),
   attachRoot: registerRootComponent,
 };
 

@@ -11,7 +11,7 @@ import {
 } from '../src/platform/preferencesStore';
 import { startOneShotTimer } from '../src/platform/timer';
 import type { WebViewHandle } from '../src/platform/webViewHandle';
-import type { ScreenDependencies } from '../src/screen/StoreMainScreenState';
+import type { ScreenDependencies } from '../src/screen/screenDependencies';
 import { createNavigationPolicy } from '../src/webhost/handOff';
 
 export const catalogue: readonly EnvironmentEntry[] = buildCatalogue({
@@ -172,6 +172,11 @@ export function fakeDependencies(
     log: jest.fn(),
     exitApp: jest.fn(),
     reportUncaught: jest.fn(),
+    // Inert: the state never reads them; renderScreen gives the screen its own.
+    webContentsDebuggingEnabled: () => true,
+    linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
+    now: () => 0,
+    printService: () => ({ printHtml: async () => undefined }),
   };
 }
 

@@ -4,8 +4,10 @@ import { BackHandler } from 'react-native';
 
 import type { LinkLauncher } from '../src/platform/linkLauncher';
 import type { PrintService } from '../src/platform/printService';
-import type { StoreScreenDependencies } from '../src/screen/screenDependencies';
-import { ScreenDependenciesContext } from '../src/screen/screenDependencies';
+import {
+  ScreenDependenciesContext,
+  type ScreenDependencies,
+} from '../src/screen/screenDependencies';
 import { StoreMainScreen } from '../src/screen/StoreMainScreen';
 import { fakeClock, fakeDependencies, flushPromises, type Fakes } from './fakes';
 import { latestWebView, resetWebViewMock } from './mocks/react-native-webview';
@@ -33,7 +35,7 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     backListeners.push(listener);
     return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
   });
-  const dependencies: StoreScreenDependencies = {
+  const dependencies: ScreenDependencies = {
     ...fakes,
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => fakes.launcher,

@@ -7,16 +7,16 @@ import { latestWebView } from '../../test/mocks/react-native-webview';
 import { Kivalto } from '../main';
 import { createPreferences } from '../platform/preferencesStore';
 import { registerPart } from '../platform/registry';
-import { createWebViewPlatform } from '../platform/webContentsDebugging';
+import { createWebContentsDebugging } from '../platform/webContentsDebugging';
 
 jest.mock('../platform/buildSettings', () => ({
   readEmbeddedBuildSettings: () => ({ portalHost: 'store.example.com', lanAddress: '10.1.2.3' }),
 }));
 
 test('the root shows the home screen on the production portal, with light status-bar icons, and asks Android for the camera and storage', async () => {
-  const webView = createWebViewPlatform();
-  await webView.setWebContentsDebuggingEnabled(true);
-  registerPart('webView', webView);
+  const debugging = createWebContentsDebugging();
+  await debugging.setWebContentsDebuggingEnabled(true);
+  registerPart('webContentsDebugging', debugging);
   registerPart('preferences', createPreferences(new MemoryBackend()));
   registerPart('linkLauncher', { canOpen: async () => false, openExternal: async () => undefined });
 

@@ -10,7 +10,7 @@ import { promisify } from 'util';
 import { XML } from 'expo/config-plugins';
 
 import { HAND_OFF_SCHEMES } from '../../config/handOff';
-import { GLYPH_FONT_FAMILY } from '../platform/glyphFont';
+import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
 
 // Runs the real `expo prebuild` on a copy of the project, so the config plugins are checked by
 // what they write, not by how they are written. It takes a few seconds.

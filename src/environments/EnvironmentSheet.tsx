@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -13,16 +12,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Clock } from '../platform/timer';
-import { LONG_PRESS_MS } from '../screen/longPress';
-import type { EnvironmentSheetRoute } from '../screen/routes';
 import { withOpacity } from '../theme/colorScheme';
 import { Glyph } from '../theme/Glyph';
+import { ModalFrame } from '../theme/ModalFrame';
 import { palette } from '../theme/palette';
-import { useColorScheme } from '../theme/ThemeContext';
+import { LONG_PRESS_MS } from './longPress';
 import { useArrowKeysBetweenRows } from './rowKeys';
 import { RowTapGuard } from './rowTapGuard';
+import type { EnvironmentSheetRoute } from './sheetRoute';
 
-// React Native's own Modal and PanResponder meet every point of this sheet; a component library
+// React Native's own Modal (in ModalFrame) and PanResponder meet every point of this sheet; a library
 // would add weight (and another icon font) for one sheet and one dialog.
 
 const DISMISS_DRAG = 48;
@@ -34,7 +33,6 @@ const isKeyRepeat = (event: GestureResponderEvent) =>
   (event.nativeEvent as { repeat?: boolean }).repeat === true;
 
 export function EnvironmentSheet({ route, onDismiss, now }: Props) {
-  const scheme = useColorScheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
@@ -64,19 +62,7 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   );
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onDismiss}
-    >
-      <Pressable
-        testID="sheet-scrim"
-        style={[styles.scrim, { backgroundColor: withOpacity(scheme.scrim, 0.32) }]}
-        onPress={onDismiss}
-      />
+    <ModalFrame scrimOpacity={0.32} scrimTestID="sheet-scrim" onDismiss={onDismiss}>
       <Animated.View
         testID="environment-sheet"
         style={[
@@ -129,12 +115,11 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
           );
         })}
       </Animated.View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill },
   sheet: {
     position: 'absolute',
     left: 0,

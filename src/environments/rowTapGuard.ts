@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/timer';
-import { LONG_PRESS_MS } from '../screen/longPress';
+import { LONG_PRESS_MS } from './longPress';
 
 /**
  * Tells a deliberate tap on a row from a touch that merely ends there: the long press that opened

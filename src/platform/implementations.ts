@@ -6,14 +6,14 @@ import { createPreferences } from './preferencesStore';
 import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
-import { createWebViewPlatform } from './webContentsDebugging';
+import { createWebContentsDebugging } from './webContentsDebugging';
 
 export const implementations: readonly Registration[] = [
   {
     name: 'react-native-webview',
     register: () => {
       assertNativeModule('RNCWebViewModule');
-      registerPart('webView', createWebViewPlatform());
+      registerPart('webContentsDebugging', createWebContentsDebugging());
     },
   },
   {

@@ -1,17 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { loadAsync } from 'expo-font';
 
+import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
 import { nativeLinkLauncher } from './linking';
 import { createPreferences } from './preferencesStore';
 import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
-import { createWebViewPlatform } from './webContentsDebugging';
+import { createWebContentsDebugging } from './webContentsDebugging';
 
 // In a browser every part is there; only storage can be switched off (private modes, site settings).
 export const implementations: readonly Registration[] = [
   {
     name: 'react-native-webview',
-    register: () => registerPart('webView', createWebViewPlatform()),
+    register: () => registerPart('webContentsDebugging', createWebContentsDebugging()),
   },
   {
     name: '@react-native-async-storage/async-storage',
@@ -28,5 +30,15 @@ export const implementations: readonly Registration[] = [
   {
     name: 'expo-print',
     register: () => registerPart('printService', createNativePrintService()),
+  },
+  {
+    // A page has no font built in, so it declares the file. The text that uses the family redraws
+    // by itself once the font has arrived; without it the icons stay blank, which the preview can
+    // live with.
+    name: 'expo-font',
+    register: () =>
+      void loadAsync({
+        [GLYPH_FONT_FAMILY]: require('../../assets/fonts/MaterialIconsSubset.ttf'),
+      }).catch(() => undefined),
   },
 ];

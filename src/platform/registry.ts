@@ -1,11 +1,11 @@
 import type { LinkLauncher } from './linkLauncher';
 import type { ObtainPreferences } from './preferencesStore';
 import type { PrintService } from './printService';
-import type { WebViewPlatform } from './webContentsDebugging';
+import type { WebContentsDebugging } from './webContentsDebugging';
 
 /** The implementations that start-up registers; every later call reaches them through here. */
 export type PlatformParts = {
-  webView: WebViewPlatform;
+  webContentsDebugging: WebContentsDebugging;
   preferences: ObtainPreferences;
   linkLauncher: LinkLauncher;
   printService: PrintService;

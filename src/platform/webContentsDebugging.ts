@@ -1,5 +1,5 @@
 /** The process-wide switch that opens every web view of the app to a desktop browser's dev tools. */
-export type WebViewPlatform = {
+export type WebContentsDebugging = {
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   isWebContentsDebuggingEnabled(): boolean;
 };
@@ -9,7 +9,7 @@ export type WebViewPlatform = {
  * so turning it on means remembering it for the first web view. It resolves within the same task:
  * the root is attached right after, before the native side asks for it.
  */
-export function createWebViewPlatform(): WebViewPlatform {
+export function createWebContentsDebugging(): WebContentsDebugging {
   let enabled = false;
   return {
     setWebContentsDebuggingEnabled: async (value) => {

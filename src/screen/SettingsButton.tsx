@@ -1,10 +1,10 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LONG_PRESS_MS } from '../environments/longPress';
 import { Glyph } from '../theme/Glyph';
 import { palette } from '../theme/palette';
 import { useLongPressByKeyHold } from './keyHold';
-import { LONG_PRESS_MS } from './longPress';
 
 /** Long press only: a tap does nothing, so staff at the counter do not open it by accident. */
 export const SettingsButton = memo(function SettingsButton({

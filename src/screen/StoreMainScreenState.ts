@@ -1,33 +1,21 @@
+// Over 200 lines by design: this class is the one home of every field of the screen's state and
+// of the underscore methods that the page, the sheet and the back key call. The rules it applies
+// live beside it (persisted choice, reconnect, back handler, routes).
 import type { EnvironmentEntry } from '../environments/catalogue';
 import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
-import { errorText, type DebugLog } from '../platform/debugLog';
-import type { ForegroundWatch } from '../platform/appState';
-import type { ConnectionWatch } from '../platform/network';
-import type { ObtainPreferences } from '../platform/preferencesStore';
-import type { PermissionService } from '../platform/permissions';
-import type { OneShotTimer, StartTimer } from '../platform/timer';
+import { errorText } from '../platform/debugLog';
+import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
 import { Reconnect } from '../webhost/reconnect';
 import type { LoadFailure } from '../webhost/types';
 import { handleBackRequest } from './backHandler';
+import { Listeners } from './listeners';
 import { ModalRoutes } from './routes';
+import type { ScreenDependencies } from './screenDependencies';
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
 export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
 export const LOADING_TIMEOUT_MS = 8000;
-
-export type ScreenDependencies = {
-  environments: readonly EnvironmentEntry[];
-  obtainPreferences: ObtainPreferences;
-  permissions: PermissionService;
-  startTimer: StartTimer;
-  watchConnection: ConnectionWatch;
-  watchForeground: ForegroundWatch;
-  log: DebugLog;
-  exitApp: () => void;
-  /** Where errors of background tasks end up; nothing is shown to the user. */
-  reportUncaught: (error: unknown) => void;
-};
 
 /** Everything the main screen shows and does; the component only draws it and forwards events. */
 export class _StoreMainScreenState {
@@ -47,7 +35,7 @@ export class _StoreMainScreenState {
   private _started = false;
   private _attached = true;
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(private readonly _deps: ScreenDependencies) {
     if (_deps.environments.length === 0) throw new Error('The environment catalogue is empty');
@@ -68,17 +56,14 @@ export class _StoreMainScreenState {
     return this._attached;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = this._listeners.subscribe;
 
   /** Applies the change, then rebuilds; a rebuild after dispose is refused with an error. */
   setState(change: () => void): void {
     change();
     if (!this._attached) throw new Error('setState() called after dispose()');
     this._version += 1;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 
   initState(): void {
@@ -161,7 +146,7 @@ export class _StoreMainScreenState {
   _onBackRequest = (): void => {
     if (this.routes.closeTop()) return;
     this._inBackground(() =>
-      handleBackRequest(false, {
+      handleBackRequest({
         webView: () => this._webViewController,
         isAttached: () => this._attached,
         onGoBack: () => this._reconnect?.stop(),

@@ -10,9 +10,12 @@ export type BackHandlerContext = {
   exitApp: () => void;
 };
 
-/** One back request: page history first, then the exit question. Each request runs on its own. */
-export async function handleBackRequest(closed: boolean, context: BackHandlerContext) {
-  if (closed) return;
+/**
+ * One back request: page history first, then the exit question. Each request runs on its own.
+ * A UI toolkit would also pass whether the request has already closed the screen; this screen never
+ * lets a back request close it, so that flag would always be false and is not a parameter.
+ */
+export async function handleBackRequest(context: BackHandlerContext) {
   const webView = context.webView();
   if (webView && (await webView.canGoBack()) === true) {
     context.onGoBack();

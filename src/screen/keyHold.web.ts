@@ -3,7 +3,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { LONG_PRESS_MS } from './longPress';
+import { LONG_PRESS_MS } from '../environments/longPress';
 
 const HOLD_KEYS = new Set(['Enter', ' ']);
 

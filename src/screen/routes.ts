@@ -1,15 +1,8 @@
-import type { EnvironmentEntry } from '../environments/catalogue';
+import type { EnvironmentSheetRoute } from '../environments/sheetRoute';
+import { Listeners } from './listeners';
 
 /** The answer the exit dialog closes with: yes ("Exit"), no ("Cancel") or none (dismissed). */
 export type ExitAnswer = boolean | null;
-
-export type EnvironmentSheetRoute = {
-  kind: 'environmentSheet';
-  rows: readonly EnvironmentEntry[];
-  /** The choice when the rows were built; an open sheet keeps it. */
-  markedIndex: number;
-  onRowTap: (position: number) => void;
-};
 
 export type ExitDialogRoute = { kind: 'exitDialog'; answer: (value: ExitAnswer) => void };
 
@@ -18,16 +11,13 @@ export type ModalRoute = EnvironmentSheetRoute | ExitDialogRoute;
 /** The routes above the main screen, bottom to top. A back request closes the topmost one. */
 export class ModalRoutes {
   private _stack: readonly ModalRoute[] = [];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   get stack(): readonly ModalRoute[] {
     return this._stack;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = this._listeners.subscribe;
 
   push(route: ModalRoute): void {
     this._set([...this._stack, route]);
@@ -54,6 +44,6 @@ export class ModalRoutes {
 
   private _set(stack: readonly ModalRoute[]): void {
     this._stack = stack;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 }

@@ -1,16 +1,31 @@
 import { createContext } from 'react';
 
+import type { EnvironmentEntry } from '../environments/catalogue';
+import type { ForegroundWatch } from '../platform/appState';
+import type { DebugLog } from '../platform/debugLog';
 import type { LinkLauncher } from '../platform/linkLauncher';
-import type { Clock } from '../platform/timer';
+import type { ConnectionWatch } from '../platform/network';
+import type { PermissionService } from '../platform/permissions';
+import type { ObtainPreferences } from '../platform/preferencesStore';
 import type { PrintService } from '../platform/printService';
-import type { ScreenDependencies } from './StoreMainScreenState';
+import type { Clock, StartTimer } from '../platform/timer';
 
-export type StoreScreenDependencies = ScreenDependencies & {
+/** What the main screen and its state run on; the root composes them, tests give fakes. */
+export type ScreenDependencies = {
+  environments: readonly EnvironmentEntry[];
+  obtainPreferences: ObtainPreferences;
+  permissions: PermissionService;
+  startTimer: StartTimer;
+  watchConnection: ConnectionWatch;
+  watchForeground: ForegroundWatch;
+  log: DebugLog;
+  exitApp: () => void;
+  /** Where errors of background tasks end up; nothing is shown to the user. */
+  reportUncaught: (error: unknown) => void;
   webContentsDebuggingEnabled: () => boolean;
   linkLauncher: () => LinkLauncher;
   now: Clock;
   printService: () => PrintService;
 };
 
-/** What the main screen runs on; the root provides the platform's, tests provide fakes. */
-export const ScreenDependenciesContext = createContext<StoreScreenDependencies | null>(null);
+export const ScreenDependenciesContext = createContext<ScreenDependencies | null>(null);

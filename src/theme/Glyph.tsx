@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { GLYPH_FONT_FAMILY } from '../platform/glyphFont';
 import codepoints from './glyphCodepoints.json';
+import { GLYPH_FONT_FAMILY } from './glyphFont';
 
 export type GlyphName = keyof typeof codepoints;
 

@@ -10,7 +10,7 @@ import { createNavigationPolicy, decideNavigation } from '../../webhost/handOff'
 import { PortalWebView } from '../../webhost/PortalWebView';
 import type { PortalWebViewEvents } from '../../webhost/types';
 import { _StoreMainScreenState } from '../StoreMainScreenState';
-import type { EnvironmentSheetRoute } from '../routes';
+import type { EnvironmentSheetRoute } from '../../environments/sheetRoute';
 import {
   catalogue,
   fakeDependencies,
@@ -418,7 +418,7 @@ describe('the web-contents debugging switch failing at start-up', () => {
 
   test('on the device, a failing web view part attaches no root', async () => {
     const failure = new Error('switch refused');
-    registerPart('webView', {
+    registerPart('webContentsDebugging', {
       setWebContentsDebuggingEnabled: () => Promise.reject(failure),
       isWebContentsDebuggingEnabled: () => false,
     });

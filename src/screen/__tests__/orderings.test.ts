@@ -141,6 +141,10 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     log: (line) => logged.push(line),
     exitApp: () => fail('the app exited'),
     reportUncaught: (error) => uncaught.push(error),
+    webContentsDebuggingEnabled: () => true,
+    linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
+    now: () => 0,
+    printService: () => ({ printHtml: async () => undefined }),
   });
 
   let step = -1;

@@ -1,5 +1,5 @@
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
-import type { EnvironmentSheetRoute } from '../routes';
+import type { EnvironmentSheetRoute } from '../../environments/sheetRoute';
 import {
   catalogue,
   fakeDependencies,

@@ -3,6 +3,7 @@
 // one self-contained HTML text and posted to the app, which opens the system print dialog with it.
 // The app injects it twice per page (as loading starts and at load end); the second run does
 // nothing. The print service renders the copy without the portal's cookies and without scripts.
+// One file, though long: the web view takes it as one text, so it can import nothing.
 (function installPrintHook() {
   'use strict';
 

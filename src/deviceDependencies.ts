@@ -1,0 +1,30 @@
+import { buildCatalogue } from './environments/catalogue';
+import { watchForeground } from './platform/appState';
+import { exitApp } from './platform/backKey';
+import { readEmbeddedBuildSettings } from './platform/buildSettings';
+import { debugLog, errorText } from './platform/debugLog';
+import { watchConnection } from './platform/network';
+import { permissionService } from './platform/permissionService';
+import { platformPart } from './platform/registry';
+import { monotonicClock, startOneShotTimer } from './platform/timer';
+import type { ScreenDependencies } from './screen/screenDependencies';
+
+/** The main screen's dependencies where the app runs: the registered implementations and the build. */
+export function createDeviceDependencies(): ScreenDependencies {
+  return {
+    environments: buildCatalogue(readEmbeddedBuildSettings()),
+    obtainPreferences: () => platformPart('preferences')(),
+    permissions: permissionService,
+    startTimer: startOneShotTimer,
+    watchConnection,
+    watchForeground,
+    log: debugLog,
+    exitApp,
+    reportUncaught: (error) => debugLog(`Uncaught error: ${errorText(error)}`),
+    webContentsDebuggingEnabled: () =>
+      platformPart('webContentsDebugging').isWebContentsDebuggingEnabled(),
+    linkLauncher: () => platformPart('linkLauncher'),
+    now: monotonicClock,
+    printService: () => platformPart('printService'),
+  };
+}

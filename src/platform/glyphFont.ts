@@ -1,3 +1,0 @@
-// The icon font is built into the Android package: expo-font's config plugin copies it to
-// assets/fonts, where the toolkit finds it by its file name. Nothing is loaded at run time.
-export const GLYPH_FONT_FAMILY = 'MaterialIconsSubset';
