@@ -8,7 +8,7 @@ import { createNavigationPolicy } from '../webhost/handOff';
 import { catalogueOrigins } from '../webhost/pagePermission';
 import { createPrintBridge } from '../webhost/printBridge';
 import { PortalWebView } from '../webhost/PortalWebView';
-import type { PortalWebViewEvents } from '../webhost/types';
+import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ModalRouteLayer } from './ModalRouteLayer';
 import { ProgressBar } from './ProgressBar';

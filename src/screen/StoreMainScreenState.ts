@@ -8,7 +8,7 @@ import type { PermissionService } from '../platform/permissions';
 import type { OneShotTimer, StartTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
 import { Reconnect } from '../webhost/reconnect';
-import type { LoadFailure } from '../webhost/types';
+import type { LoadFailure } from '../webhost/portalWebViewTypes';
 import { handleBackRequest } from './backHandler';
 import { ModalRoutes } from './routes';
 

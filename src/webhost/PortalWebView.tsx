@@ -15,7 +15,7 @@ import type { WebViewHandle } from '../platform/webViewHandle';
 import { palette } from '../theme/palette';
 import { isHandOff } from './handOff';
 import { answerPageMessage, PRINT_HOOK_PROPS } from './printHooks';
-import type { PortalWebViewProps } from './types';
+import type { PortalWebViewProps } from './portalWebViewTypes';
 
 // Every navigation reaches the app's own decision; the library's default whitelist would hand
 // non-http links to Linking behind the app's back.

@@ -9,7 +9,7 @@ import type { PermissionService } from '../platform/permissions';
 import type { WebViewHandle } from '../platform/webViewHandle';
 import { palette } from '../theme/palette';
 import { CAMERA_RESOURCE, catalogueOrigins, decidePagePermission } from './pagePermission';
-import type { PortalWebViewEvents, PortalWebViewProps } from './types';
+import type { PortalWebViewEvents, PortalWebViewProps } from './portalWebViewTypes';
 
 // The browser's Navigation API (Chromium, Safari): the part used here, which TypeScript's DOM
 // library does not declare yet.

@@ -8,7 +8,7 @@ import { createPreferences } from '../../platform/preferencesStore';
 import { registerPart } from '../../platform/registry';
 import { createNavigationPolicy, decideNavigation } from '../../webhost/handOff';
 import { PortalWebView } from '../../webhost/PortalWebView';
-import type { PortalWebViewEvents } from '../../webhost/types';
+import type { PortalWebViewEvents } from '../../webhost/portalWebViewTypes';
 import { _StoreMainScreenState } from '../StoreMainScreenState';
 import type { EnvironmentSheetRoute } from '../routes';
 import {
