@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { browserLinkLauncher } from './linking.web';
+import { systemLinkLauncher } from './linking';
 import { createPreferences } from './preferencesStore';
 import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
@@ -23,7 +23,7 @@ export const implementations: readonly Registration[] = [
   },
   {
     name: 'react-native Linking',
-    register: () => registerPart('linkLauncher', browserLinkLauncher),
+    register: () => registerPart('linkLauncher', systemLinkLauncher),
   },
   {
     name: 'expo-print',

@@ -10,7 +10,7 @@ const BROWSER_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data', 'file
  * A browser cannot ask which apps handle a scheme: it passes the address to the system, which
  * tells the user when nothing does. So every non-browser scheme counts as openable.
  */
-export const browserLinkLauncher: LinkLauncher = {
+export const systemLinkLauncher: LinkLauncher = {
   canOpen: async (url) => {
     const scheme = schemeOf(url);
     return scheme !== '' && !BROWSER_SCHEMES.has(scheme);
