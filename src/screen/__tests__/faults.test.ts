@@ -318,6 +318,8 @@ describe('the launcher failing', () => {
           initialUrl: state.webViewInitialUrl,
           webContentsDebuggingEnabled: true,
           events,
+          permissions: fakes.permissions,
+          cameraOrigins: [],
         }),
       );
       await act(flushPromises);

@@ -128,6 +128,8 @@ function renderWebView(events: PortalWebViewEvents) {
       initialUrl={catalogue[0].url}
       webContentsDebuggingEnabled={false}
       events={events}
+      permissions={{ request: jest.fn() }}
+      cameraOrigins={[]}
     />,
   );
   return latestWebView();
