@@ -23,23 +23,28 @@ const nativeOnlyInPlatform = {
   ],
 };
 
-// Imports run one way, down this list; config/ is a leaf that every layer may import. Tests may
-// reach across layers. The web host may read the environments' catalogue; the environments know
-// nothing of the web view.
-const layers = [
-  { name: 'root', files: ['src/*.ts', 'src/*.tsx'] },
-  { name: 'screen', files: ['src/screen/**'] },
-  { name: 'webhost', files: ['src/webhost/**'] },
-  { name: 'environments', files: ['src/environments/**'] },
-  { name: 'platform', files: ['src/platform/**'] },
-  { name: 'theme', files: ['src/theme/**'] },
+// Imports run one way, down these tiers; config/ is a leaf that every layer may import. Layers of one
+// tier (the environments and the web host) know nothing of each other. Tests may reach across layers.
+const tiers = [
+  [{ name: 'root', files: ['src/*.ts', 'src/*.tsx'] }],
+  [{ name: 'screen', files: ['src/screen/**'] }],
+  [
+    { name: 'environments', files: ['src/environments/**'] },
+    { name: 'webhost', files: ['src/webhost/**'] },
+  ],
+  [{ name: 'platform', files: ['src/platform/**'] }],
+  [{ name: 'theme', files: ['src/theme/**'] }],
 ];
-const layerOrder = layers.map((layer) => layer.name).join(' → ');
-const layerZones = layers.slice(1).map((layer, index) => ({
-  target: layer.files,
-  from: layers.slice(0, index + 1).flatMap((above) => above.files),
-  message: `${layer.name} imports only from the layers below it (${layerOrder}).`,
-}));
+const layerOrder = tiers.map((tier) => tier.map((layer) => layer.name).join(' / ')).join(' → ');
+const layerZones = tiers.flatMap((tier, index) =>
+  tier.map((layer) => ({
+    target: layer.files,
+    from: [...tiers.slice(0, index).flat(), ...tier.filter((sibling) => sibling !== layer)].flatMap(
+      (other) => other.files,
+    ),
+    message: `${layer.name} imports only from the layers below it (${layerOrder}).`,
+  })),
+);
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,13 +1,26 @@
 const preset = require('jest-expo/android/jest-preset');
 
+// The web variants' pure parts, in a browser-like document with the bundler's web files.
+const WEB_TESTS = '**/__tests__/**/*.web.test.ts?(x)';
+
 module.exports = {
-  preset: 'jest-expo/android',
-  // After the test framework: the console rule there needs its hooks.
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
-  // The colour utilities ship ES modules only.
-  transformIgnorePatterns: [
-    preset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material|'),
-    ...preset.transformIgnorePatterns.slice(1),
+  projects: [
+    {
+      preset: 'jest-expo/android',
+      // After the test framework: the console rule there needs its hooks.
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.web\\.test\\.tsx?$'],
+      // The colour utilities ship ES modules only.
+      transformIgnorePatterns: [
+        preset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material|'),
+        ...preset.transformIgnorePatterns.slice(1),
+      ],
+    },
+    {
+      preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
+      testMatch: [WEB_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+    },
   ],
 };

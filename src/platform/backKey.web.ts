@@ -1,7 +1,7 @@
-// Escape, and Alt+Left (the browser's own back shortcut), stand for the system back key.
+// The browser sibling of backKey.ts: Escape and Alt+Left (the browser's back shortcut) are the back key.
 import { palette } from '../theme/palette';
 
-function isBackKey(event: KeyboardEvent): boolean {
+export function isBackKey(event: KeyboardEvent): boolean {
   if (event.ctrlKey || event.metaKey || event.shiftKey) return false;
   if (event.key === 'Escape') return !event.altKey;
   return event.key === 'ArrowLeft' && event.altKey;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { nativeLinkLauncher } from './linking';
+import { systemLinkLauncher } from './linking';
 import { assertNativeModule } from './nativeModules';
 import { createPreferences } from './preferencesStore';
 import { createNativePrintService } from './printing';
@@ -27,7 +27,7 @@ export const implementations: readonly Registration[] = [
     name: 'react-native Linking',
     register: () => {
       assertNativeModule('IntentAndroid');
-      registerPart('linkLauncher', nativeLinkLauncher);
+      registerPart('linkLauncher', systemLinkLauncher);
     },
   },
   {

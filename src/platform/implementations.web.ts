@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loadAsync } from 'expo-font';
 
 import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
-import { nativeLinkLauncher } from './linking';
+import { systemLinkLauncher } from './linking';
 import { createPreferences } from './preferencesStore';
 import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
@@ -25,7 +25,7 @@ export const implementations: readonly Registration[] = [
   },
   {
     name: 'react-native Linking',
-    register: () => registerPart('linkLauncher', nativeLinkLauncher),
+    register: () => registerPart('linkLauncher', systemLinkLauncher),
   },
   {
     name: 'expo-print',

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import type { LinkLauncher } from './linkLauncher';
 
-export const nativeLinkLauncher: LinkLauncher = {
+export const systemLinkLauncher: LinkLauncher = {
   canOpen: (url) => Linking.canOpenURL(url),
   openExternal: async (url) => {
     await Linking.openURL(url);

@@ -1,3 +1,4 @@
+// The browser sibling of linking.ts: a browser cannot ask which apps take a scheme, so it guesses.
 import { schemeOf } from '../../config/handOff';
 import { debugLog } from './debugLog';
 import type { LinkLauncher } from './linkLauncher';
@@ -9,7 +10,7 @@ const BROWSER_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data', 'file
  * A browser cannot ask which apps handle a scheme: it passes the address to the system, which
  * tells the user when nothing does. So every non-browser scheme counts as openable.
  */
-export const nativeLinkLauncher: LinkLauncher = {
+export const systemLinkLauncher: LinkLauncher = {
   canOpen: async (url) => {
     const scheme = schemeOf(url);
     return scheme !== '' && !BROWSER_SCHEMES.has(scheme);

@@ -1,3 +1,4 @@
+// The browser sibling of permissionService.ts: the browser's camera permission; storage needs none.
 import type { AppPermission, PermissionService, PermissionStatus } from './permissions';
 
 async function cameraStatus(): Promise<PermissionStatus> {

@@ -8,7 +8,7 @@ import { createNavigationPolicy } from '../webhost/handOff';
 import { catalogueOrigins } from '../webhost/pagePermission';
 import { createPrintBridge } from '../webhost/printBridge';
 import { PortalWebView } from '../webhost/PortalWebView';
-import type { PortalWebViewEvents } from '../webhost/types';
+import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ModalRouteLayer } from './ModalRouteLayer';
 import { ProgressBar } from './ProgressBar';
@@ -30,11 +30,12 @@ export function StoreMainScreen() {
 
   useEffect(() => interceptBackRequests(state._onBackRequest), [state]);
 
+  const pageOrigins = useMemo(
+    () => catalogueOrigins(dependencies.environments),
+    [dependencies.environments],
+  );
   const events = useMemo<PortalWebViewEvents>(() => {
-    const printBridge = createPrintBridge(
-      catalogueOrigins(dependencies.environments),
-      dependencies.log,
-    );
+    const printBridge = createPrintBridge(pageOrigins, dependencies.log);
     const navigation = createNavigationPolicy({
       launcher: dependencies.linkLauncher,
       now: dependencies.now,
@@ -57,7 +58,7 @@ export function StoreMainScreen() {
       log: dependencies.log,
       reportUncaught: dependencies.reportUncaught,
     };
-  }, [state, dependencies]);
+  }, [state, dependencies, pageOrigins]);
 
   const { _isLoading, _progress, _loadingMessage } = state;
   return (
@@ -67,6 +68,8 @@ export function StoreMainScreen() {
           initialUrl={state.webViewInitialUrl}
           webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
           events={events}
+          permissions={dependencies.permissions}
+          cameraOrigins={pageOrigins}
         />
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}

@@ -7,7 +7,7 @@ import { errorText } from '../platform/debugLog';
 import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
 import { Reconnect } from '../webhost/reconnect';
-import type { LoadFailure } from '../webhost/types';
+import type { LoadFailure } from '../webhost/portalWebViewTypes';
 import { handleBackRequest } from './backHandler';
 import { Listeners } from './listeners';
 import { ModalRoutes } from './routes';

@@ -2,7 +2,7 @@ import { HAND_OFF_SCHEMES, schemeOf } from '../../config/handOff';
 import type { DebugLog } from '../platform/debugLog';
 import type { LinkLauncher } from '../platform/linkLauncher';
 import type { Clock } from '../platform/timer';
-import type { NavigationAnswer, NavigationPolicy } from './types';
+import type { NavigationAnswer, NavigationPolicy } from './portalWebViewTypes';
 
 export { HAND_OFF_SCHEMES, schemeOf };
 

@@ -2,7 +2,7 @@ import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes'
 
 import { PRINT_HOOK_SCRIPT } from './page/printHookScript';
 import { printAnswerScript } from './printBridge';
-import type { PortalWebViewEvents } from './types';
+import type { PortalWebViewEvents } from './portalWebViewTypes';
 
 /**
  * The page script, installed as loading starts and again at load end: the first run can lose the

@@ -8,7 +8,7 @@ import { createPreferences } from '../../platform/preferencesStore';
 import { registerPart } from '../../platform/registry';
 import { createNavigationPolicy, decideNavigation } from '../../webhost/handOff';
 import { PortalWebView } from '../../webhost/PortalWebView';
-import type { PortalWebViewEvents } from '../../webhost/types';
+import type { PortalWebViewEvents } from '../../webhost/portalWebViewTypes';
 import { _StoreMainScreenState } from '../StoreMainScreenState';
 import type { EnvironmentSheetRoute } from '../../environments/sheetRoute';
 import {
@@ -318,6 +318,8 @@ describe('the launcher failing', () => {
           initialUrl: state.webViewInitialUrl,
           webContentsDebuggingEnabled: true,
           events,
+          permissions: fakes.permissions,
+          cameraOrigins: [],
         }),
       );
       await act(flushPromises);

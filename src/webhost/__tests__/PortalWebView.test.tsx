@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { HAND_OFF_GAP_MS, createNavigationPolicy } from '../handOff';
 import { PortalWebView } from '../PortalWebView';
 import type { WebViewHandle } from '../../platform/webViewHandle';
-import type { PortalWebViewEvents } from '../types';
+import type { PortalWebViewEvents } from '../portalWebViewTypes';
 import { catalogue, flushPromises } from '../../../test/fakes';
 import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
@@ -128,6 +128,8 @@ function renderWebView(events: PortalWebViewEvents) {
       initialUrl={catalogue[0].url}
       webContentsDebuggingEnabled={false}
       events={events}
+      permissions={{ request: jest.fn() }}
+      cameraOrigins={[]}
     />,
   );
   return latestWebView();

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { LinkLauncher } from '../../platform/linkLauncher';
-import type { NavigationAnswer } from '../types';
+import type { NavigationAnswer } from '../portalWebViewTypes';
 import {
   HAND_OFF_SCHEMES,
   createLaunchGate,

@@ -1,3 +1,4 @@
+import type { PermissionService } from '../platform/permissions';
 import type { WebViewHandle } from '../platform/webViewHandle';
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -37,4 +38,8 @@ export type PortalWebViewProps = {
   initialUrl: string;
   webContentsDebuggingEnabled: boolean;
   events: PortalWebViewEvents;
+  /** The app's permissions, which the page's camera requests go through. */
+  permissions: PermissionService;
+  /** The catalogue's origins: pages of any other origin get no camera. */
+  cameraOrigins: readonly string[];
 };
