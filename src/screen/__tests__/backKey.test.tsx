@@ -4,15 +4,9 @@ import { catalogue, deferred, fakeDependencies, fakeHandle } from '../../../test
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen } from '../../../test/renderScreen';
 import { _StoreMainScreenState } from '../StoreMainScreenState';
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersWhileRendering();
 
 async function loadedScreen({ canGoBack }: { canGoBack: boolean }) {
   const rendered = renderScreen();

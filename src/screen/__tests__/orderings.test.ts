@@ -3,8 +3,8 @@ import { startOneShotTimer } from '../../platform/timer';
 import type { WebViewHandle } from '../../platform/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
 import { catalogue, deferred, MemoryBackend } from '../../../test/fakes';
-
-const KEY = 'selected_env_index';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 
 type Step =
   | 'restore'
@@ -122,7 +122,9 @@ function same(actual: unknown, expected: unknown, what: string): void {
 }
 
 async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
-  const backend = new MemoryBackend(plan.stored === undefined ? {} : { [KEY]: plan.stored });
+  const backend = new MemoryBackend(
+    plan.stored === undefined ? {} : { [SELECTED_ENV_KEY]: plan.stored },
+  );
   backend.gateWrites = true;
   const answer = deferred<void>();
   const real = createPreferences(backend);
@@ -241,7 +243,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   const finalUrl = catalogue[finalChoice].url;
   same([state._selectedUrlIndex, state._currentUrl], [finalChoice, finalUrl], 'on screen');
   same(
-    backend.device.get(KEY),
+    backend.device.get(SELECTED_ENV_KEY),
     plan.saves.length > 0 ? String(finalChoice) : plan.stored,
     'stored value',
   );
@@ -296,13 +298,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   state.dispose();
 }
 
-beforeAll(() => {
-  jest.useFakeTimers();
-});
-
-afterAll(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the orders explored', () => {
   test('keep each step after the steps it needs, and leave out no such order', () => {

@@ -4,19 +4,13 @@ import { catalogue, fakeDependencies, fakeHandle, flushPromises } from '../../..
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen } from '../../../test/renderScreen';
 import { _StoreMainScreenState } from '../StoreMainScreenState';
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 
 const PAGE = catalogue[0].url;
 const HOST_LOOKUP = -2;
 const LATER = 10 * 60_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersWhileRendering();
 
 /** The screen once its first page has failed, reported as react-native-webview does on Android. */
 function renderFailedPage(code = HOST_LOOKUP) {

@@ -7,8 +7,9 @@ import {
   flushPromises,
   MemoryBackend,
 } from '../../../test/fakes';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 
-const KEY = 'selected_env_index';
 const SWITCHES = 1_000;
 const PAGE_EVENTS = 10_000;
 
@@ -25,13 +26,7 @@ function randomSource(seed: number) {
   return { below: (n: number) => Math.floor(next() * n) };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('a long session', () => {
   test(`${SWITCHES} environment switches among ${PAGE_EVENTS} page events`, async () => {
@@ -121,7 +116,7 @@ describe('a long session', () => {
     expect(chosen).toHaveLength(SWITCHES);
     expect(state._selectedUrlIndex).toBe(last);
     expect(state._currentUrl).toBe(catalogue[last].url);
-    expect(backend.device.get(KEY)).toBe(String(last));
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe(String(last));
     expect(backend.writes.map(([, value]) => value)).toEqual(chosen.map(String));
     // Every switch loaded its address once, in the order chosen.
     expect(handle.loadEnvironment.mock.calls.map(([url]) => url)).toEqual(
