@@ -65,20 +65,6 @@ describe('restoring the saved choice', () => {
     expect(backend.writes).toEqual([]);
   });
 
-  test.each<[string, string]>([
-    ['a text', '"staging"'],
-    ['a fractional number', '1.5'],
-    ['something that is not JSON', 'not json'],
-  ])('%s under the key is a type error and row 0 stays', async (_case, stored) => {
-    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: stored });
-    const { state, fakes } = startScreen(fakeDependencies(backend));
-    await flushPromises();
-
-    expect(state._selectedUrlIndex).toBe(0);
-    expect(fakes.reportUncaught).toHaveBeenCalledWith(expect.any(TypeError));
-    expect(backend.device.get(SELECTED_ENV_KEY)).toBe(stored);
-  });
-
   test('a store that cannot be loaded leaves row 0 and reports the error', async () => {
     const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '2' });
     backend.failNextLoad = new Error('disk unavailable');

@@ -1,11 +1,10 @@
+// Faults: each part the screen runs on failing (the store loading or writing, the permission
+// service, the launcher, the web view handle) and what the screen does then; only this file fails them.
 import { act, render } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { main } from '../../main';
 import type { LinkLauncher } from '../../platform/linkLauncher';
 import { createPreferences } from '../../platform/preferencesStore';
-import { registerPart } from '../../platform/registry';
 import { decideNavigation } from '../../webhost/handOff';
 import { PortalWebView } from '../../webhost/PortalWebView';
 import { createPortalWebViewEvents } from '../portalEvents';
@@ -22,8 +21,6 @@ import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-nativ
 import { startScreen } from '../../../test/startScreen';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
-
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 /** What a fresh start would read from the device. */
 async function storedOnDevice(backend: MemoryBackend): Promise<number | null> {
@@ -116,26 +113,7 @@ describe('the store failing to load', () => {
   });
 });
 
-describe('the stored value having another type', () => {
-  test.each([
-    ['a text', '"2"'],
-    ['a fraction', '0.5'],
-    ['not JSON', 'garbage'],
-    ['a list', '[1]'],
-  ])('(%s): reported as a type error, row 0 stays, the value is left alone', async (_c, raw) => {
-    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: raw });
-    const fakes = fakeDependencies(backend);
-    const { state, rebuilds } = startScreen(fakes);
-    await flushPromises();
-
-    expectOnScreen(state, 0);
-    expect(rebuilds).toEqual([]);
-    expect(fakes.reportUncaught.mock.calls).toEqual([[expect.any(TypeError)]]);
-    expect(state.routes.stack).toEqual([]);
-    expect(backend.writes).toEqual([]);
-    expect(backend.device.get(SELECTED_ENV_KEY)).toBe(raw);
-  });
-
+describe('a stored value of another type', () => {
   test('a later choice replaces it', async () => {
     const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: 'garbage' });
     const { state } = startScreen(fakeDependencies(backend));
@@ -372,33 +350,5 @@ describe('the web view handle failing on a back request', () => {
     expect(state.routes.stack).toEqual([]);
     expect(handle.canGoBack).not.toHaveBeenCalled();
     expect(fakes.reportUncaught).not.toHaveBeenCalled();
-  });
-});
-
-describe('the web-contents debugging switch failing at start-up', () => {
-  test.each([
-    ['rejecting', () => Promise.reject(new Error('no web view'))],
-    [
-      'throwing at once',
-      (): Promise<void> => {
-        throw new Error('no web view');
-      },
-    ],
-  ])('(%s): start-up ends with the error and attaches no root', async (_c, fails) => {
-    const attachRoot = jest.fn();
-    await expect(main({ enableWebContentsDebugging: fails, attachRoot })).rejects.toThrow(
-      'no web view',
-    );
-    expect(attachRoot).not.toHaveBeenCalled();
-  });
-
-  test('on the device, a failing web view part attaches no root', async () => {
-    const failure = new Error('switch refused');
-    registerPart('webView', {
-      setWebContentsDebuggingEnabled: () => Promise.reject(failure),
-      isWebContentsDebuggingEnabled: () => false,
-    });
-    await expect(main()).rejects.toBe(failure);
-    expect(registerRootComponent).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,5 @@
+// Orders: every order in which the restore, the web view's creation, the first page, the timer and
+// up to two saves can arrive ends in the same state; only this file tries them all.
 import { createPreferences, type PreferencesStore } from '../../platform/preferencesStore';
 import { startOneShotTimer } from '../../platform/timer';
 import type { WebViewHandle } from '../../platform/webViewHandle';

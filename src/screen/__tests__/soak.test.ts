@@ -1,3 +1,5 @@
+// Soak: one long seeded session of switches among page events ends on the last choice, stored and
+// shown, with every write kept in order and nothing left running; only this file runs that long.
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
 import type { EnvironmentSheetRoute } from '../routes';
 import {
