@@ -102,6 +102,14 @@ async function openApp(context) {
   return { page, consoleLines };
 }
 
+/** The app in a fresh context of its own, on the demo portal with the overlay gone. */
+async function openPortal(contextOptions) {
+  const opened = await openApp(await newContext(contextOptions));
+  await waitForFrameUrl(opened.page, state.preview.portalUrl);
+  await waitForReady(opened.page);
+  return opened;
+}
+
 const frameOf = (page) => page.frameLocator(FRAME);
 
 /** The frame's document, of whichever origin (the browser sees into every frame). */
@@ -181,6 +189,7 @@ module.exports = {
   longPressSettings,
   newContext,
   openApp,
+  openPortal,
   overlayRecord,
   portalFrame,
   screenshot,
