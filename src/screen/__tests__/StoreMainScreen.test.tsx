@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PRINT_HOOK_SCRIPT } from '../../webhost/page/printHookScript';
 import { startOneShotTimer } from '../../platform/timer';
 import { Glyph } from '../../theme/Glyph';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import { catalogue, MemoryBackend, fakeDependencies } from '../../../test/fakes';
 import {
   latestWebView,
@@ -11,7 +12,6 @@ import {
 } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
 import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
-import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 
 fakeTimersWhileRendering();
 

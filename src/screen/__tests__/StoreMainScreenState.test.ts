@@ -1,9 +1,6 @@
 import type { PreferencesStore } from '../../platform/preferencesStore';
-import {
-  _StoreMainScreenState,
-  INITIAL_LOADING_MESSAGE,
-  PAGE_LOADING_MESSAGE,
-} from '../StoreMainScreenState';
+import { INITIAL_LOADING_MESSAGE, PAGE_LOADING_MESSAGE } from '../StoreMainScreenState';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import {
   catalogue,
   deferred,
@@ -15,7 +12,6 @@ import {
 } from '../../../test/fakes';
 import { startScreen } from '../../../test/startScreen';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
-import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 
 fakeTimersInEachTest();
 
@@ -77,8 +73,7 @@ describe('restoring the saved choice', () => {
 
   test('with the handle already there, the restored address is loaded once and no overlay is raised', async () => {
     const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
-    const state = new _StoreMainScreenState(fakeDependencies(backend));
-    state.initState();
+    const { state } = startScreen(fakeDependencies(backend));
     const handle = fakeHandle();
     state._onWebViewCreated(handle);
     state._onLoadStop();
@@ -90,8 +85,7 @@ describe('restoring the saved choice', () => {
 
   test('a stored 0 with the handle there loads the first entry once more', async () => {
     const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '0' });
-    const state = new _StoreMainScreenState(fakeDependencies(backend));
-    state.initState();
+    const { state } = startScreen(fakeDependencies(backend));
     const handle = fakeHandle();
     state._onWebViewCreated(handle);
     await flushPromises();

@@ -10,6 +10,7 @@ import { PortalWebView } from '../../webhost/PortalWebView';
 import { createPortalWebViewEvents } from '../portalEvents';
 import type { _StoreMainScreenState } from '../StoreMainScreenState';
 import type { EnvironmentSheetRoute } from '../routes';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import {
   catalogue,
   fakeDependencies,
@@ -20,7 +21,6 @@ import {
 import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
 import { startScreen } from '../../../test/startScreen';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
-import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 
 /** What a fresh start would read from the device. */
 async function storedOnDevice(backend: MemoryBackend): Promise<number | null> {

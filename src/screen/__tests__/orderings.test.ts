@@ -4,9 +4,9 @@ import { createPreferences, type PreferencesStore } from '../../platform/prefere
 import { startOneShotTimer } from '../../platform/timer';
 import type { WebViewHandle } from '../../platform/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import { catalogue, deferred, MemoryBackend } from '../../../test/fakes';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
-import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 
 type Step =
   | 'restore'

@@ -2,6 +2,7 @@
 // shown, with every write kept in order and nothing left running; only this file runs that long.
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
 import type { EnvironmentSheetRoute } from '../routes';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import {
   catalogue,
   fakeDependencies,
@@ -10,7 +11,6 @@ import {
   MemoryBackend,
 } from '../../../test/fakes';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
-import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 
 const SWITCHES = 1_000;
 const PAGE_EVENTS = 10_000;
