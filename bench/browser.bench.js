@@ -12,6 +12,7 @@ const path = require('node:path');
 
 const { chromium, devices } = require('playwright-core');
 
+const { FRAME, OVERLAY, overlayRecord, recordOverlayIn } = require('../e2e/appPage');
 const { QUIET_FLAGS, findChromium, startSink } = require('../e2e/chromium');
 const { ensureWebExport } = require('../e2e/webExport');
 const { ensureCertificate, startPreviewServer } = require('../preview/server');
@@ -21,8 +22,6 @@ const FLOOR = path.join(ROOT, 'bench', 'minimal-app');
 const RUNS = Number(process.env.BENCH_BROWSER_RUNS) || 10;
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
 
-const OVERLAY = '[data-testid="loading-overlay"]';
-const FRAME = '[data-testid="portal-web-view"]';
 // Held back long enough for a whole measuring window under the overlay.
 const SLOW_PAGE_DELAY_MS = 5000;
 const WINDOW_MS = 3000;
@@ -37,7 +36,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * Runs in the page before its scripts: the first animation frame once the root holds content, and
  * the first once the portal's frame has loaded with nothing over it.
  */
-function recordStartUp() {
+function recordStartUp(overlaySelector) {
   if (window.top !== window) return;
   const record = { firstFrame: null, portalVisible: null };
   window.__startUp = record;
@@ -50,7 +49,7 @@ function recordStartUp() {
   };
   const check = () => {
     if (document.getElementById('root')?.firstElementChild) stampNextFrame('firstFrame');
-    const covered = document.querySelector('[data-testid="loading-overlay"]') !== null;
+    const covered = document.querySelector(overlaySelector) !== null;
     if (frameLoaded && !covered) stampNextFrame('portalVisible');
   };
   // Capture on the document runs before the frame's own load handler; a frame's load event never
@@ -66,29 +65,6 @@ function recordStartUp() {
     true,
   );
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
-}
-
-/** Runs in the app's page before its scripts: every frame load and every time the overlay goes. */
-function recordLoadStops() {
-  if (window.top !== window) return;
-  const record = { frameLoads: [], overlayGone: [], nextFrame: [] };
-  window.__bench = record;
-  document.addEventListener(
-    'load',
-    (event) => {
-      if (event.target instanceof HTMLIFrameElement) record.frameLoads.push(performance.now());
-    },
-    true,
-  );
-  let shown = false;
-  new MutationObserver(() => {
-    const present = document.querySelector('[data-testid="loading-overlay"]') !== null;
-    if (shown && !present) {
-      record.overlayGone.push(performance.now());
-      requestAnimationFrame(() => record.nextFrame.push(performance.now()));
-    }
-    shown = present;
-  }).observe(document, { childList: true, subtree: true });
 }
 
 /** `expo export -p web` of the floor app, with a cache of its own. */
@@ -126,7 +102,7 @@ async function startUpOnce(browser, url) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordStartUp);
+    await page.addInitScript(recordStartUp, OVERLAY);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await cdp.send('Network.enable');
@@ -213,7 +189,7 @@ async function benchStartUp(browser, targets) {
 }
 
 /** For each time the overlay went, the time since the frame load before it. */
-function hideDelays({ frameLoads, overlayGone, nextFrame }) {
+function hideDelays({ frameLoads, gone: overlayGone, nextFrame }) {
   return overlayGone.map((gone, i) => {
     const load = frameLoads.filter((at) => at <= gone).pop();
     return {
@@ -244,7 +220,7 @@ async function benchOverlay(browser, url) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordLoadStops);
+    await recordOverlayIn(page, { messages: false });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
 
@@ -263,7 +239,7 @@ async function benchOverlay(browser, url) {
     await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 30_000 });
     await sleep(200);
 
-    const [first, slow] = hideDelays(await page.evaluate(() => window.__bench));
+    const [first, slow] = hideDelays(await overlayRecord(page));
     console.log('  load stop -> overlay gone (DOM removed / next animation frame):');
     console.log(`    first load:          ${ms(first?.domMs)} / ${ms(first?.nextFrameMs)}`);
     console.log(`    slow page (/slow):   ${ms(slow?.domMs)} / ${ms(slow?.nextFrameMs)}`);

@@ -21,6 +21,7 @@ import {
   webViewInstances,
   webViewRenders,
 } from '../test/mocks/react-native-webview';
+import { fakeTimersWhileRendering } from '../test/fakeTimers';
 
 type Phase = {
   phase: string;
@@ -81,14 +82,7 @@ const METRICS = {
 };
 
 // Fake clocks keep the spinner's animation frames from running between steps.
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersWhileRendering();
 
 test(
   'render counts over a page life and an environment switch',

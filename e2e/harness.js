@@ -11,6 +11,7 @@ const { after, before } = require('node:test');
 const { chromium } = require('playwright-core');
 
 const { ensureCertificate, startPreviewServer } = require('../preview/server');
+const { FRAME, OVERLAY, overlayRecord, recordOverlayIn } = require('./appPage');
 const { FAKE_CAMERA_FLAGS, QUIET_FLAGS, findChromium, startSink } = require('./chromium');
 const { builtWebExport } = require('./webExport');
 
@@ -23,27 +24,6 @@ const PORTAL_LABEL = 'Store & POS Portal (Production)';
 const LAN_LABEL = 'Local (LAN IP \u2014 192.168.1.10)';
 const LAN_URL = 'http://192.168.1.10:80';
 const EMULATOR_URL = 'http://10.0.2.2:80';
-
-const OVERLAY = '[data-testid="loading-overlay"]';
-const FRAME = '[data-testid="portal-web-view"]';
-
-/** Runs in the app's page before its scripts: every look of the loading overlay, in order. */
-function recordOverlay() {
-  if (window.top !== window) return;
-  const record = { appearances: 0, messages: [] };
-  window.__overlay = record;
-  let shown = false;
-  new MutationObserver(() => {
-    const overlay = document.querySelector('[data-testid="loading-overlay"]');
-    if (overlay && !shown) record.appearances += 1;
-    shown = overlay !== null;
-    // innerText leaves out the spinner's <style>.
-    const message = overlay?.innerText.trim();
-    if (message && record.messages[record.messages.length - 1] !== message) {
-      record.messages.push(message);
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-}
 
 const state = { preview: null, browser: null, sink: null, pageRequests: [] };
 
@@ -117,9 +97,17 @@ async function openApp(context) {
   const page = await context.newPage();
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.addInitScript(recordOverlay);
+  await recordOverlayIn(page);
   await page.goto(state.preview.appUrl);
   return { page, consoleLines };
+}
+
+/** The app in a fresh context of its own, on the demo portal with the overlay gone. */
+async function openPortal(contextOptions) {
+  const opened = await openApp(await newContext(contextOptions));
+  await waitForFrameUrl(opened.page, state.preview.portalUrl);
+  await waitForReady(opened.page);
+  return opened;
 }
 
 const frameOf = (page) => page.frameLocator(FRAME);
@@ -138,8 +126,6 @@ async function waitForFrameUrl(page, expected) {
 async function waitForReady(page) {
   await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
 }
-
-const overlayRecord = (page) => page.evaluate(() => window.__overlay);
 
 async function longPressSettings(page) {
   await page.getByTestId('settings-button').click({ delay: 900 });
@@ -203,6 +189,7 @@ module.exports = {
   longPressSettings,
   newContext,
   openApp,
+  openPortal,
   overlayRecord,
   portalFrame,
   screenshot,

@@ -20,25 +20,42 @@ const {
 
 const harness = startBrowserHarness();
 
-describe('history and the back key', () => {
-  let page;
+/** What the overlay showed: how often it came, and what it said. */
+async function overlaySeen(page) {
+  const { appearances, messages } = await overlayRecord(page);
+  return { appearances, messages };
+}
 
+/** The app on the portal's order history, loaded. */
+async function openHistory() {
+  const { page } = await openApp(await newContext({ camera: 'granted' }));
+  await waitForReady(page);
+  await frameOf(page).locator('#open-history').click();
+  await waitForFrameUrl(page, `${harness.preview.portalUrl}history`);
+  await waitForReady(page);
+  return page;
+}
+
+/** The history's returns view, reached by a route change inside the page. */
+async function showReturns(page) {
+  await frameOf(page).locator('#show-returns').click();
+  await waitForFrameUrl(page, `${harness.preview.portalUrl}history?view=returns`);
+  await frameOf(page).getByText('Returns', { exact: true }).waitFor();
+}
+
+describe('history and the back key', () => {
   test('a route change inside the page brings no overlay', async () => {
-    ({ page } = await openApp(await newContext({ camera: 'granted' })));
-    await waitForReady(page);
-    await frameOf(page).locator('#open-history').click();
-    await waitForFrameUrl(page, `${harness.preview.portalUrl}history`);
-    await waitForReady(page);
-    const before = await overlayRecord(page);
-    await frameOf(page).locator('#show-returns').click();
-    await waitForFrameUrl(page, `${harness.preview.portalUrl}history?view=returns`);
-    await frameOf(page).getByText('Returns', { exact: true }).waitFor();
+    const page = await openHistory();
+    const before = await overlaySeen(page);
+    await showReturns(page);
     // Give a wrong load report time to surface.
     await page.waitForTimeout(300);
-    assert.deepEqual(await overlayRecord(page), before);
+    assert.deepEqual(await overlaySeen(page), before);
   });
 
   test('the back key walks back through the history, then asks before exiting', async () => {
+    const page = await openHistory();
+    await showReturns(page);
     const appearances = (await overlayRecord(page)).appearances;
     await page.keyboard.press('Escape');
     await waitForFrameUrl(page, `${harness.preview.portalUrl}history`);

@@ -7,12 +7,9 @@ const { describe, test } = require('node:test');
 const {
   frameOf,
   frameUrl,
-  newContext,
-  openApp,
+  openPortal,
   overlayRecord,
   portalFrame,
-  waitForFrameUrl,
-  waitForReady,
   waitUntil,
   startBrowserHarness,
 } = require('./harness');
@@ -20,13 +17,8 @@ const {
 const harness = startBrowserHarness();
 
 describe('links', () => {
-  let page;
-  let consoleLines;
-
   test('tel:, mailto: and upi: links are handed off and the page stays', async () => {
-    ({ page, consoleLines } = await openApp(await newContext({ camera: 'granted' })));
-    await waitForFrameUrl(page, harness.preview.portalUrl);
-    await waitForReady(page);
+    const { page, consoleLines } = await openPortal();
     const appearances = (await overlayRecord(page)).appearances;
     const links = [
       ['#call', 'tel:+15550100'],
@@ -46,6 +38,7 @@ describe('links', () => {
   });
 
   test('an sms: link is followed by the frame, not handed off', async () => {
+    const { page, consoleLines } = await openPortal();
     const frame = await portalFrame(page);
     await frame.evaluate(() => {
       window.__seen = { navigations: [], clicks: [] };

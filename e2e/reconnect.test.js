@@ -17,7 +17,8 @@ const {
 
 const harness = startBrowserHarness();
 
-test('a page that failed offline is loaded again once the browser is back online', async () => {
+/** The app on the portal, taken offline, with the order history asked for: that load fails. */
+async function openHistoryOffline() {
   const context = await newContext();
   const { page, consoleLines } = await openApp(context);
   await waitForReady(page);
@@ -25,6 +26,11 @@ test('a page that failed offline is loaded again once the browser is back online
   await frameOf(page).locator('#open-history').click();
   const historyUrl = `${harness.preview.portalUrl}history`;
   const errorLine = `Web error: ${historyUrl} could not be loaded`;
+  return { context, page, consoleLines, historyUrl, errorLine };
+}
+
+test('a page that failed offline is loaded again once the browser is back online', async () => {
+  const { context, page, consoleLines, historyUrl, errorLine } = await openHistoryOffline();
   await waitUntil(() => consoleLines.includes(errorLine), `${errorLine} in the console`);
   await waitForReady(page);
   const { appearances } = await overlayRecord(page);
@@ -40,13 +46,7 @@ test('a page that failed offline is loaded again once the browser is back online
 });
 
 test('while the browser stays offline the page is tried again after a pause', async () => {
-  const context = await newContext();
-  const { page, consoleLines } = await openApp(context);
-  await waitForReady(page);
-  await context.setOffline(true);
-  await frameOf(page).locator('#open-history').click();
-  const historyUrl = `${harness.preview.portalUrl}history`;
-  const errorLine = `Web error: ${historyUrl} could not be loaded`;
+  const { context, page, consoleLines, historyUrl, errorLine } = await openHistoryOffline();
   const errors = () => consoleLines.filter((line) => line === errorLine).length;
   await waitUntil(() => errors() === 1, `${errorLine} in the console`);
   // The first pause is 5 s; the retry fails as well.

@@ -17,6 +17,7 @@ const {
   longPressSettings,
   newContext,
   openApp,
+  openPortal,
   overlayRecord,
   screenshot,
   waitForFrameUrl,
@@ -26,11 +27,16 @@ const {
 
 const harness = startBrowserHarness();
 
-describe('start-up and the environment sheet', () => {
-  let page;
+/** Chooses a row of the sheet and waits for the stand-in page of its address. */
+async function chooseStandIn(page, position, url) {
+  await page.getByTestId(`environment-row-${position}`).click();
+  await frameOf(page).locator('#unreachable-address').getByText(url).waitFor();
+  await waitForReady(page);
+}
 
+describe('start-up and the environment sheet', () => {
   test('the overlay shows first, then the portal with only the settings button above it', async () => {
-    ({ page } = await openApp(await newContext({ camera: 'granted' })));
+    const { page } = await openApp(await newContext({ camera: 'granted' }));
     await waitForFrameUrl(page, harness.preview.portalUrl);
     await frameOf(page).getByText('Demo Store Portal').waitFor();
     await waitForReady(page);
@@ -64,6 +70,7 @@ describe('start-up and the environment sheet', () => {
   });
 
   test('a page load brings the overlay back until the page has loaded', async () => {
+    const { page } = await openPortal();
     const before = (await overlayRecord(page)).appearances;
     await frameOf(page).locator('#open-slow').click();
     await page.getByText(PAGE_MESSAGE).waitFor();
@@ -80,6 +87,7 @@ describe('start-up and the environment sheet', () => {
   });
 
   test('a long press on the settings button opens the sheet with the catalogue', async () => {
+    const { page } = await openPortal();
     await page.getByTestId('settings-button').click();
     assert.equal(await page.getByText('Target Environment').count(), 0, 'a tap opens nothing');
 
@@ -100,10 +108,10 @@ describe('start-up and the environment sheet', () => {
   });
 
   test('choosing another environment loads it, and a reload of the page restores it', async () => {
+    const { page } = await openPortal();
+    await longPressSettings(page);
     const before = (await overlayRecord(page)).appearances;
-    await page.getByTestId('environment-row-1').click();
-    await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
-    await waitForReady(page);
+    await chooseStandIn(page, 1, LAN_URL);
     assert.equal((await overlayRecord(page)).appearances, before + 1);
     assert.equal(await page.getByText('Target Environment').count(), 0);
 
@@ -117,6 +125,10 @@ describe('start-up and the environment sheet', () => {
   });
 
   test('choosing the first environment again brings the portal back', async () => {
+    const { page } = await openPortal();
+    await longPressSettings(page);
+    await chooseStandIn(page, 1, LAN_URL);
+    await longPressSettings(page);
     await page.getByTestId('environment-row-0').click();
     await waitForFrameUrl(page, harness.preview.portalUrl);
     await frameOf(page).getByText('Demo Store Portal').waitFor();
@@ -125,10 +137,9 @@ describe('start-up and the environment sheet', () => {
   });
 
   test('the emulator environment is stood in for as well', async () => {
+    const { page } = await openPortal();
     await longPressSettings(page);
-    await page.getByTestId('environment-row-2').click();
-    await frameOf(page).locator('#unreachable-address').getByText(EMULATOR_URL).waitFor();
-    await waitForReady(page);
+    await chooseStandIn(page, 2, EMULATOR_URL);
     await longPressSettings(page);
     await page.getByTestId('environment-row-0').click();
     await waitForFrameUrl(page, harness.preview.portalUrl);

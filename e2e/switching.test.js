@@ -3,7 +3,7 @@
 // Switching environments in a real browser: what a long press, a touch, a mouse and a keyboard
 // can and cannot choose, and where back leads after a switch.
 const assert = require('node:assert/strict');
-const { after, before, describe, test } = require('node:test');
+const { afterEach, beforeEach, describe, test } = require('node:test');
 
 const {
   EMULATOR_URL,
@@ -126,11 +126,11 @@ describe('with the keyboard alone', () => {
   let context;
   let page;
 
-  before(async () => {
+  beforeEach(async () => {
     ({ context, page } = await openApp());
   });
 
-  after(async () => {
+  afterEach(async () => {
     await context?.close();
   });
 
@@ -142,12 +142,22 @@ describe('with the keyboard alone', () => {
     assert.fail('Shift+Tab never reached the settings button');
   }
 
+  /** Opens the sheet by holding Space on the gear. */
+  async function holdSpaceOnGear() {
+    await focusGear();
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(HOLD_MS);
+    await page.keyboard.up(' ');
+    await sheetIsUp(page);
+  }
+
   test('holding Space or Enter on the gear opens the sheet; a short press does not', async () => {
     await focusGear();
     await page.keyboard.press('Enter');
     await page.waitForTimeout(HOLD_MS);
     assert.equal(await isSheetOpen(page), false, 'a short Enter opened the sheet');
 
+    // Still on the gear after the short press.
     await page.keyboard.down(' ');
     await page.waitForTimeout(HOLD_MS);
     await page.keyboard.up(' ');
@@ -168,6 +178,7 @@ describe('with the keyboard alone', () => {
   });
 
   test('arrow keys move between the rows, Enter chooses one', async () => {
+    await holdSpaceOnGear();
     await page.keyboard.press('ArrowDown');
     assert.equal(await activeTestId(page), 'environment-row-0');
     await page.keyboard.press('ArrowDown');
@@ -184,6 +195,11 @@ describe('with the keyboard alone', () => {
   });
 
   test('back after the switch asks to exit; Cancel has the focus and Space or Enter answer', async () => {
+    await holdSpaceOnGear();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await waitForStandIn(page, LAN_URL);
     await page.keyboard.press('Escape');
     await page.getByText('Exit Store App?').waitFor();
     await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();

@@ -1,23 +1,23 @@
 'use strict';
 
-// The browser preview: the web export at /app and the demo portal at the root of one https origin
-// on loopback. Environment 0 (https://PORTAL_HOST) is that origin, so the app's frame can see into
-// the portal; the LAN and emulator environments are answered by a stand-in page.
-const { execFileSync, spawn } = require('node:child_process');
+// The browser preview's server: the web export at /app and the demo portal at the root of one https
+// origin on loopback. Environment 0 (https://PORTAL_HOST) is that origin, so the app's frame can see
+// into the portal; the LAN and emulator environments are answered by a stand-in page. The
+// certificate is made in certificate.js, the export in webExportBuild.js; both are exported here
+// too, for the browser tests and the bench.
 const fs = require('node:fs');
 const https = require('node:https');
 const path = require('node:path');
 
 const { PREVIEW_STAND_IN_META } = require('../config/preview');
+const { ensureCertificate } = require('./certificate');
 const { createPortalHandler } = require('./portal/server');
 const { TEXT_POLICY, appPagePolicy, guardRequests, portalPagePolicy } = require('./security');
+const { APP_HOST, buildWebExport } = require('./webExportBuild');
 
 const PREVIEW_DIR = path.dirname(module.filename);
 const ROOT = path.dirname(PREVIEW_DIR);
-const CERT_DIR = path.join(ROOT, '.preview-cert');
-const DEFAULT_CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'quenlade-preview');
 const DEFAULT_PORT = 8443;
-const APP_HOST = 'localhost';
 const APP_PATH = '/app';
 const STAND_IN_PATH = '/preview/unreachable';
 const STAND_IN_FILES = new Map([
@@ -38,97 +38,6 @@ const CONTENT_TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
-
-/** A self-signed certificate for localhost and 127.0.0.1, made once with openssl. */
-function ensureCertificate(dir = CERT_DIR) {
-  const current = path.join(dir, 'current');
-  const keyFile = path.join(current, 'key.pem');
-  const certFile = path.join(current, 'cert.pem');
-  if (!fs.existsSync(certFile)) {
-    fs.mkdirSync(dir, { recursive: true });
-    // Made aside and moved in whole: two first runs at once cannot mix two key pairs.
-    const staging = fs.mkdtempSync(path.join(dir, 'staging-'));
-    try {
-      execFileSync(
-        'openssl',
-        [
-          'req',
-          '-x509',
-          '-newkey',
-          'rsa:2048',
-          '-nodes',
-          '-sha256',
-          '-days',
-          '825',
-          '-subj',
-          '/CN=localhost',
-          '-addext',
-          'subjectAltName=DNS:localhost,IP:127.0.0.1,IP:::1',
-          '-keyout',
-          path.join(staging, 'key.pem'),
-          '-out',
-          path.join(staging, 'cert.pem'),
-        ],
-        { stdio: 'pipe' },
-      );
-      fs.renameSync(staging, current);
-    } catch (error) {
-      fs.rmSync(staging, { recursive: true, force: true });
-      // Another run got there first.
-      if (!fs.existsSync(certFile)) {
-        const reason =
-          error.code === 'ENOENT'
-            ? 'openssl is not installed (apt-get install openssl)'
-            : String(error.stderr || error.message).trim();
-        throw new Error(`Could not make the preview's certificate: ${reason}`);
-      }
-    }
-  }
-  return { key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile), certFile };
-}
-
-/** `expo export -p web` with environment 0 pointing at the preview server. */
-function buildWebExport({ outputDir, port, cacheDir = DEFAULT_CACHE_DIR, quiet = false }) {
-  fs.mkdirSync(cacheDir, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli'),
-        'export',
-        '-p',
-        'web',
-        '--clear',
-        '--output-dir',
-        outputDir,
-      ],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORTAL_HOST: `${APP_HOST}:${port}`,
-          // Metro keeps its cache in the temporary folder: one of the preview's own, cleared for
-          // every build, as the cache would keep an earlier build's PORTAL_HOST.
-          TMPDIR: cacheDir,
-          // The build needs nothing from the network.
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      },
-    );
-    let output = '';
-    if (quiet) {
-      child.stdout.on('data', (chunk) => (output += chunk));
-      child.stderr.on('data', (chunk) => (output += chunk));
-    }
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export -p web failed (exit code ${code})\n${output}`));
-    });
-  });
-}
 
 function sendText(res, status, text, headers = {}) {
   res.writeHead(status, {

@@ -1,5 +1,10 @@
+import { registerRootComponent } from 'expo';
+
 import { main } from '../main';
 import { registerPlatformImplementations } from '../platform/registration';
+import { registerPart } from '../platform/registry';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 describe('registering the platform implementations', () => {
   test('a failing one is reported on the console and the others still register', () => {
@@ -51,15 +56,32 @@ describe('main', () => {
     await started;
     expect(order).toEqual(['debugging requested', 'debugging on', 'root attached']);
   });
+});
 
-  test('ends with the error of a failing switch and attaches nothing', async () => {
+describe('main with a failing web-contents debugging switch', () => {
+  test.each([
+    ['rejecting', () => Promise.reject(new Error('no web view'))],
+    [
+      'throwing at once',
+      (): Promise<void> => {
+        throw new Error('no web view');
+      },
+    ],
+  ])('(%s): start-up ends with the error and attaches no root', async (_c, fails) => {
     const attachRoot = jest.fn();
-    await expect(
-      main({
-        enableWebContentsDebugging: () => Promise.reject(new Error('no web view')),
-        attachRoot,
-      }),
-    ).rejects.toThrow('no web view');
+    await expect(main({ enableWebContentsDebugging: fails, attachRoot })).rejects.toThrow(
+      'no web view',
+    );
     expect(attachRoot).not.toHaveBeenCalled();
+  });
+
+  test('on the device, a failing web view part attaches no root', async () => {
+    const failure = new Error('switch refused');
+    registerPart('webContentsDebugging', {
+      setWebContentsDebuggingEnabled: () => Promise.reject(failure),
+      isWebContentsDebuggingEnabled: () => false,
+    });
+    await expect(main()).rejects.toBe(failure);
+    expect(registerRootComponent).not.toHaveBeenCalled();
   });
 });

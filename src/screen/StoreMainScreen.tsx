@@ -4,13 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interceptBackRequests } from '../platform/backKey';
 import { palette } from '../theme/palette';
-import { createNavigationPolicy } from '../webhost/handOff';
 import { catalogueOrigins } from '../webhost/pagePermission';
-import { createPrintBridge } from '../webhost/printBridge';
 import { PortalWebView } from '../webhost/PortalWebView';
-import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ModalRouteLayer } from './ModalRouteLayer';
+import { createPortalWebViewEvents } from './portalEvents';
 import { ProgressBar } from './ProgressBar';
 import { ScreenDependenciesContext } from './screenDependencies';
 import { SettingsButton } from './SettingsButton';
@@ -34,31 +32,10 @@ export function StoreMainScreen() {
     () => catalogueOrigins(dependencies.environments),
     [dependencies.environments],
   );
-  const events = useMemo<PortalWebViewEvents>(() => {
-    const printBridge = createPrintBridge(pageOrigins, dependencies.log);
-    const navigation = createNavigationPolicy({
-      launcher: dependencies.linkLauncher,
-      now: dependencies.now,
-      log: dependencies.log,
-    });
-    return {
-      onCreated: state._onWebViewCreated,
-      onLoadStart: state._onLoadStart,
-      onProgress: state._onProgress,
-      onLoadStop: state._onLoadStop,
-      onLoadError: state._onLoadError,
-      onPrintRequest: (message, origin) => printBridge(message, origin, dependencies.printService),
-      navigation: {
-        allowsAtOnce: (url) => {
-          state._onPageNavigation();
-          return navigation.allowsAtOnce(url);
-        },
-        decide: navigation.decide,
-      },
-      log: dependencies.log,
-      reportUncaught: dependencies.reportUncaught,
-    };
-  }, [state, dependencies, pageOrigins]);
+  const events = useMemo(
+    () => createPortalWebViewEvents(state, dependencies, pageOrigins),
+    [state, dependencies, pageOrigins],
+  );
 
   const { _isLoading, _progress, _loadingMessage } = state;
   return (

@@ -5,17 +5,10 @@ import { catalogue, fakeDependencies, MemoryBackend } from '../../../test/fakes'
 import { latestWebView, webViewInstances } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes, type ScreenFakes } from '../../../test/renderScreen';
 import { openSheet, row, SHEET_APPEARS_MS, tapRow } from '../../../test/sheet';
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
+import { SELECTED_ENV_KEY } from '../persistedChoice';
 
-const KEY = 'selected_env_index';
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersWhileRendering();
 
 /** A screen whose first page has loaded, so the overlay is down. */
 async function readyScreen(backend = new MemoryBackend()) {
@@ -51,7 +44,7 @@ function touchHistory(dy: number, time: number) {
 
 describe('the environment sheet', () => {
   test('lists the catalogue in order with the current choice marked', async () => {
-    await readyScreen(new MemoryBackend({ [KEY]: '1' }));
+    await readyScreen(new MemoryBackend({ [SELECTED_ENV_KEY]: '1' }));
     const sheet = openSheet();
 
     catalogue.forEach((entry, position) => {
@@ -106,7 +99,7 @@ describe('the environment sheet', () => {
     await act(async () => backend.pendingWrites[0].resolve());
     await settle();
 
-    expect(backend.device.get(KEY)).toBe('2');
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe('2');
     // The overlay comes back with the text it showed last.
     expect(screen.getByText('Connecting to Store...')).toBeOnTheScreen();
     expect(latestWebView().props.source).toEqual({ uri: 'http://10.0.2.2:80' });
@@ -118,7 +111,7 @@ describe('the environment sheet', () => {
   });
 
   test('a write that fails leaves the screen and the stored value as they were', async () => {
-    const backend = new MemoryBackend({ [KEY]: '1' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
     const { settle, fakes } = await readyScreen(backend);
     backend.failNextWrite = new Error('disk full');
     openSheet();
@@ -126,7 +119,7 @@ describe('the environment sheet', () => {
     await settle();
 
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(backend.device.get(KEY)).toBe('1');
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe('1');
     expect(latestWebView().props.source).toEqual({ uri: catalogue[1].url });
     expect(fakes.reportUncaught).toHaveBeenCalledWith(new Error('disk full'));
   });
@@ -259,7 +252,7 @@ describe('only a deliberate tap on a row switches', () => {
     act(() => jest.advanceTimersByTime(SHEET_APPEARS_MS));
     tapRow(2);
     await settle();
-    expect(backend.device.get(KEY)).toBe('2');
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe('2');
   });
 
   test('a tap just short of the long-press time switches', async () => {
@@ -270,7 +263,7 @@ describe('only a deliberate tap on a row switches', () => {
     fakes.clock.advance(499);
     fireEvent.press(row(1));
     await settle();
-    expect(backend.device.get(KEY)).toBe('1');
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe('1');
   });
 });
 

@@ -29,9 +29,13 @@ describe('obtaining the store', () => {
 describe('reading an integer', () => {
   test.each<[string, string]>([
     ['a text', JSON.stringify('2')],
+    ['another text', '"staging"'],
     ['a fractional number', '2.5'],
+    ['a fraction below one', '0.5'],
     ['a value written by something else', 'two'],
+    ['something that is not JSON', 'not json'],
     ['a boolean', 'true'],
+    ['a list', '[1]'],
   ])('%s under the key is a type error', async (_case, raw) => {
     await AsyncStorage.setItem('selected_env_index', raw);
     const store = await createPreferences(AsyncStorage)();

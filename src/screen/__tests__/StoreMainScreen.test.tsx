@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PRINT_HOOK_SCRIPT } from '../../webhost/page/printHookScript';
 import { startOneShotTimer } from '../../platform/timer';
 import { Glyph } from '../../theme/Glyph';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import { catalogue, MemoryBackend, fakeDependencies } from '../../../test/fakes';
 import {
   latestWebView,
@@ -10,17 +11,9 @@ import {
   webViewRenders,
 } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 
-const KEY = 'selected_env_index';
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersWhileRendering();
 
 describe('the web view', () => {
   test('is created once on row 0 with the settings the portal runs under', () => {
@@ -79,7 +72,7 @@ describe('the web view', () => {
   });
 
   test('a restore after the web view exists loads the restored address exactly once', async () => {
-    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [KEY]: '2' })));
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '2' })));
     const { settle } = renderScreen(fakes);
     await settle();
 
@@ -89,7 +82,7 @@ describe('the web view', () => {
   });
 
   test('loading the address the page already shows still loads it', async () => {
-    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [KEY]: '0' })));
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '0' })));
     const { settle } = renderScreen(fakes);
     await settle();
 
@@ -100,7 +93,7 @@ describe('the web view', () => {
   });
 
   test('a lost renderer is replaced by a new web view on the current environment', async () => {
-    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [KEY]: '1' })));
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '1' })));
     const { fireWebView, settle } = renderScreen(fakes);
     await settle();
     fireWebView('onRenderProcessGone', { didCrash: true });
@@ -115,7 +108,7 @@ describe('the web view', () => {
 
 describe('the screen’s lifecycle', () => {
   test('strict mode’s double effects start the state once and keep it running', async () => {
-    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [KEY]: '1' })));
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '1' })));
     const cancels: jest.Mock[] = [];
     fakes.startTimer = jest.fn((milliseconds, onExpiry) => {
       const timer = startOneShotTimer(milliseconds, onExpiry);

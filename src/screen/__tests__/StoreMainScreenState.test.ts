@@ -1,9 +1,6 @@
 import type { PreferencesStore } from '../../platform/preferencesStore';
-import {
-  _StoreMainScreenState,
-  INITIAL_LOADING_MESSAGE,
-  PAGE_LOADING_MESSAGE,
-} from '../StoreMainScreenState';
+import { INITIAL_LOADING_MESSAGE, PAGE_LOADING_MESSAGE } from '../StoreMainScreenState';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import {
   catalogue,
   deferred,
@@ -13,34 +10,14 @@ import {
   MemoryBackend,
   type Fakes,
 } from '../../../test/fakes';
+import { startScreen } from '../../../test/startScreen';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
-const KEY = 'selected_env_index';
-
-function startScreen(fakes: Fakes = fakeDependencies()) {
-  const state = new _StoreMainScreenState(fakes);
-  const rebuilds: { index: number; url: string; loading: boolean }[] = [];
-  state.subscribe(() =>
-    rebuilds.push({
-      index: state._selectedUrlIndex,
-      url: state._currentUrl,
-      loading: state._isLoading,
-    }),
-  );
-  state.initState();
-  return { state, fakes, rebuilds };
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the start', () => {
   test('selects row 0 before the first build and starts the restore, the permissions and the timer', () => {
-    const backend = new MemoryBackend({ [KEY]: '2' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '2' });
     const { state, fakes, rebuilds } = startScreen(fakeDependencies(backend));
 
     expect(state._selectedUrlIndex).toBe(0);
@@ -73,7 +50,7 @@ describe('restoring the saved choice', () => {
     ['a position past the catalogue', '3', 0],
     ['a negative position', '-1', 0],
   ])('%s selects row %#', async (_case, stored, expected) => {
-    const backend = new MemoryBackend(stored === undefined ? {} : { [KEY]: stored });
+    const backend = new MemoryBackend(stored === undefined ? {} : { [SELECTED_ENV_KEY]: stored });
     const { state, fakes, rebuilds } = startScreen(fakeDependencies(backend));
     await flushPromises();
 
@@ -84,22 +61,8 @@ describe('restoring the saved choice', () => {
     expect(backend.writes).toEqual([]);
   });
 
-  test.each<[string, string]>([
-    ['a text', '"staging"'],
-    ['a fractional number', '1.5'],
-    ['something that is not JSON', 'not json'],
-  ])('%s under the key is a type error and row 0 stays', async (_case, stored) => {
-    const backend = new MemoryBackend({ [KEY]: stored });
-    const { state, fakes } = startScreen(fakeDependencies(backend));
-    await flushPromises();
-
-    expect(state._selectedUrlIndex).toBe(0);
-    expect(fakes.reportUncaught).toHaveBeenCalledWith(expect.any(TypeError));
-    expect(backend.device.get(KEY)).toBe(stored);
-  });
-
   test('a store that cannot be loaded leaves row 0 and reports the error', async () => {
-    const backend = new MemoryBackend({ [KEY]: '2' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '2' });
     backend.failNextLoad = new Error('disk unavailable');
     const { state, fakes } = startScreen(fakeDependencies(backend));
     await flushPromises();
@@ -109,9 +72,8 @@ describe('restoring the saved choice', () => {
   });
 
   test('with the handle already there, the restored address is loaded once and no overlay is raised', async () => {
-    const backend = new MemoryBackend({ [KEY]: '1' });
-    const state = new _StoreMainScreenState(fakeDependencies(backend));
-    state.initState();
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
+    const { state } = startScreen(fakeDependencies(backend));
     const handle = fakeHandle();
     state._onWebViewCreated(handle);
     state._onLoadStop();
@@ -122,9 +84,8 @@ describe('restoring the saved choice', () => {
   });
 
   test('a stored 0 with the handle there loads the first entry once more', async () => {
-    const backend = new MemoryBackend({ [KEY]: '0' });
-    const state = new _StoreMainScreenState(fakeDependencies(backend));
-    state.initState();
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '0' });
+    const { state } = startScreen(fakeDependencies(backend));
     const handle = fakeHandle();
     state._onWebViewCreated(handle);
     await flushPromises();
@@ -133,7 +94,7 @@ describe('restoring the saved choice', () => {
   });
 
   test('a restore that lands before the handle is loaded when the handle arrives', async () => {
-    const backend = new MemoryBackend({ [KEY]: '2' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '2' });
     const { state } = startScreen(fakeDependencies(backend));
     await flushPromises();
     const handle = fakeHandle();
@@ -164,11 +125,11 @@ describe('saving a new choice', () => {
     expect(rebuilds).toEqual([{ index: 2, url: 'http://10.0.2.2:80', loading: true }]);
     expect(state._loadingMessage).toBe(PAGE_LOADING_MESSAGE);
     expect(handle.loadEnvironment.mock.calls).toEqual([['http://10.0.2.2:80']]);
-    expect(fakes.backend.device.get(KEY)).toBe('2');
+    expect(fakes.backend.device.get(SELECTED_ENV_KEY)).toBe('2');
   });
 
   test('a write that fails changes nothing and keeps the old value stored', async () => {
-    const backend = new MemoryBackend({ [KEY]: '1' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
     const { state, fakes, rebuilds } = startScreen(fakeDependencies(backend));
     await flushPromises();
     rebuilds.length = 0;
@@ -177,7 +138,7 @@ describe('saving a new choice', () => {
     await expect(state._saveEnvironment(2)).rejects.toThrow('disk full');
     expect(rebuilds).toEqual([]);
     expect(state._selectedUrlIndex).toBe(1);
-    expect(backend.device.get(KEY)).toBe('1');
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe('1');
     // The next start still finds the value stored before.
     const next = startScreen(fakeDependencies(backend, fakes.obtainPreferences));
     await flushPromises();
@@ -205,7 +166,7 @@ describe('saving a new choice', () => {
   });
 
   test('a save started while the restore waits is applied after it, so the choice stands', async () => {
-    const backend = new MemoryBackend({ [KEY]: '1' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
     const load = deferred<void>();
     const obtain = (() => {
       const real = fakeDependencies(backend).obtainPreferences;
@@ -219,7 +180,7 @@ describe('saving a new choice', () => {
 
     expect(rebuilds.map((r) => r.index)).toEqual([1, 2]);
     expect(state._selectedUrlIndex).toBe(2);
-    expect(backend.device.get(KEY)).toBe('2');
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe('2');
   });
 
   test('of three quick saves, each is applied in order and the last one stands', async () => {

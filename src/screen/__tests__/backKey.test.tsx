@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { catalogue, deferred, fakeDependencies, fakeHandle } from '../../../test/fakes';
+import { catalogue, deferred, fakeHandle } from '../../../test/fakes';
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen } from '../../../test/renderScreen';
-import { _StoreMainScreenState } from '../StoreMainScreenState';
+import { startScreen } from '../../../test/startScreen';
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersWhileRendering();
 
 async function loadedScreen({ canGoBack }: { canGoBack: boolean }) {
   const rendered = renderScreen();
@@ -136,17 +130,14 @@ describe('the back key on the main screen', () => {
 
 describe('the back handler without a screen around it', () => {
   test('before the web view exists, the dialog opens at once', async () => {
-    const state = new _StoreMainScreenState(fakeDependencies());
-    state.initState();
+    const { state } = startScreen();
     state._onBackRequest();
     await Promise.resolve();
     expect(state.routes.stack.map((route) => route.kind)).toEqual(['exitDialog']);
   });
 
   test('a screen taken down while the web view answers does nothing more', async () => {
-    const fakes = fakeDependencies();
-    const state = new _StoreMainScreenState(fakes);
-    state.initState();
+    const { state, fakes } = startScreen();
     const handle = fakeHandle();
     const answer = deferred<boolean>();
     handle.canGoBack.mockReturnValue(answer.promise);

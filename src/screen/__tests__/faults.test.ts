@@ -1,41 +1,30 @@
+// Faults: each part the screen runs on failing (the store loading or writing, the permission
+// service, the launcher, the web view handle) and what the screen does then; only this file fails them.
 import { act, render } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { main } from '../../main';
 import type { LinkLauncher } from '../../platform/linkLauncher';
 import { createPreferences } from '../../platform/preferencesStore';
-import { registerPart } from '../../platform/registry';
-import { createNavigationPolicy, decideNavigation } from '../../webhost/handOff';
+import { decideNavigation } from '../../webhost/handOff';
 import { PortalWebView } from '../../webhost/PortalWebView';
-import type { PortalWebViewEvents } from '../../webhost/portalWebViewTypes';
-import { _StoreMainScreenState } from '../StoreMainScreenState';
+import { createPortalWebViewEvents } from '../portalEvents';
+import type { _StoreMainScreenState } from '../StoreMainScreenState';
 import type { EnvironmentSheetRoute } from '../../environments/sheetRoute';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import {
   catalogue,
   fakeDependencies,
   fakeHandle,
   flushPromises,
   MemoryBackend,
-  type Fakes,
 } from '../../../test/fakes';
 import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
-
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-
-const KEY = 'selected_env_index';
-
-function startScreen(fakes: Fakes) {
-  const state = new _StoreMainScreenState(fakes);
-  const rebuilds: number[] = [];
-  state.subscribe(() => rebuilds.push(state._selectedUrlIndex));
-  state.initState();
-  return { state, rebuilds };
-}
+import { startScreen } from '../../../test/startScreen';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 /** What a fresh start would read from the device. */
 async function storedOnDevice(backend: MemoryBackend): Promise<number | null> {
-  return (await createPreferences(backend)()).getInt(KEY);
+  return (await createPreferences(backend)()).getInt(SELECTED_ENV_KEY);
 }
 
 /** The user long-presses the settings button and taps a row. */
@@ -69,17 +58,11 @@ function expectOnScreen(state: _StoreMainScreenState, position: number): void {
   expect(state._currentUrl).toBe(catalogue[position].url);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the store failing to load', () => {
   test('at the start: row 0 stays, the error is reported, and the stored value survives', async () => {
-    const backend = new MemoryBackend({ [KEY]: '2' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '2' });
     backend.failNextLoad = new Error('disk unavailable');
     const fakes = fakeDependencies(backend);
     const { state, rebuilds } = startScreen(fakes);
@@ -99,7 +82,7 @@ describe('the store failing to load', () => {
   });
 
   test('then a choice loads the store again and is applied', async () => {
-    const backend = new MemoryBackend({ [KEY]: '2' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '2' });
     backend.failNextLoad = new Error('disk unavailable');
     const fakes = fakeDependencies(backend);
     const { state } = startScreen(fakes);
@@ -113,7 +96,7 @@ describe('the store failing to load', () => {
   });
 
   test('again at a choice: the sheet closes, nothing changes and nothing else opens', async () => {
-    const backend = new MemoryBackend({ [KEY]: '1' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
     backend.failNextLoad = new Error('first');
     const fakes = fakeDependencies(backend);
     const { state, rebuilds } = startScreen(fakes);
@@ -130,28 +113,9 @@ describe('the store failing to load', () => {
   });
 });
 
-describe('the stored value having another type', () => {
-  test.each([
-    ['a text', '"2"'],
-    ['a fraction', '0.5'],
-    ['not JSON', 'garbage'],
-    ['a list', '[1]'],
-  ])('(%s): reported as a type error, row 0 stays, the value is left alone', async (_c, raw) => {
-    const backend = new MemoryBackend({ [KEY]: raw });
-    const fakes = fakeDependencies(backend);
-    const { state, rebuilds } = startScreen(fakes);
-    await flushPromises();
-
-    expectOnScreen(state, 0);
-    expect(rebuilds).toEqual([]);
-    expect(fakes.reportUncaught.mock.calls).toEqual([[expect.any(TypeError)]]);
-    expect(state.routes.stack).toEqual([]);
-    expect(backend.writes).toEqual([]);
-    expect(backend.device.get(KEY)).toBe(raw);
-  });
-
+describe('a stored value of another type', () => {
   test('a later choice replaces it', async () => {
-    const backend = new MemoryBackend({ [KEY]: 'garbage' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: 'garbage' });
     const { state } = startScreen(fakeDependencies(backend));
     await flushPromises();
 
@@ -164,7 +128,7 @@ describe('the stored value having another type', () => {
 
 describe('a write failing', () => {
   test('changes nothing on screen, loads nothing, and reads give back the value before', async () => {
-    const backend = new MemoryBackend({ [KEY]: '1' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
     const fakes = fakeDependencies(backend);
     const { state, rebuilds } = startScreen(fakes);
     const handle = fakeHandle();
@@ -182,7 +146,7 @@ describe('a write failing', () => {
     expect(handle.loadEnvironment).not.toHaveBeenCalled();
     expect(state.routes.stack).toEqual([]);
     expect(fakes.reportUncaught.mock.calls).toEqual([[new Error('disk full')]]);
-    expect((await fakes.obtainPreferences()).getInt(KEY)).toBe(1);
+    expect((await fakes.obtainPreferences()).getInt(SELECTED_ENV_KEY)).toBe(1);
     expect(await storedOnDevice(backend)).toBe(1);
 
     // The store is not stuck: the next choice is written and shown.
@@ -198,7 +162,7 @@ describe('a write failing', () => {
   ])(
     '%s: the last value that reached the device stands, on screen and in reads',
     async (_c, failures, expected) => {
-      const backend = new MemoryBackend({ [KEY]: '1' });
+      const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
       const fakes = fakeDependencies(backend);
       const { state } = startScreen(fakes);
       await flushPromises();
@@ -207,13 +171,13 @@ describe('a write failing', () => {
       expect(outcomes).toEqual(failures.map((failure) => (failure ? 'rejected' : 'fulfilled')));
       expectOnScreen(state, expected);
       expect(await storedOnDevice(backend)).toBe(expected);
-      expect((await fakes.obtainPreferences()).getInt(KEY)).toBe(expected);
+      expect((await fakes.obtainPreferences()).getInt(SELECTED_ENV_KEY)).toBe(expected);
     },
   );
 
   // A later start in the same process would otherwise restore a value that never got stored.
   test('both of two fail: reads keep the value on the device', async () => {
-    const backend = new MemoryBackend({ [KEY]: '1' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
     const fakes = fakeDependencies(backend);
     const { state } = startScreen(fakes);
     await flushPromises();
@@ -225,7 +189,7 @@ describe('a write failing', () => {
     ]);
     expectOnScreen(state, 1);
     expect(await storedOnDevice(backend)).toBe(1);
-    expect((await fakes.obtainPreferences()).getInt(KEY)).toBe(1);
+    expect((await fakes.obtainPreferences()).getInt(SELECTED_ENV_KEY)).toBe(1);
   });
 });
 
@@ -241,7 +205,7 @@ describe('the permission service failing', () => {
       'not attached',
     ],
   ])('(%s) is one log line; the flag stays off and the start goes on', async (_c, fails, text) => {
-    const backend = new MemoryBackend({ [KEY]: '1' });
+    const backend = new MemoryBackend({ [SELECTED_ENV_KEY]: '1' });
     const fakes = fakeDependencies(backend);
     fakes.permissions.request.mockImplementation(fails);
     const { state } = startScreen(fakes);
@@ -295,24 +259,18 @@ describe('the launcher failing', () => {
     async (part, how) => {
       resetWebViewMock();
       const launcher = failingLauncher(part, how);
-      const fakes = fakeDependencies(new MemoryBackend({ [KEY]: '1' }));
+      const fakes = fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '1' }));
       const { state } = startScreen(fakes);
-      // Wired as the screen wires them.
-      const events: PortalWebViewEvents = {
-        onCreated: state._onWebViewCreated,
-        onLoadStart: state._onLoadStart,
-        onProgress: state._onProgress,
-        onLoadStop: state._onLoadStop,
-        onLoadError: state._onLoadError,
-        navigation: createNavigationPolicy({
-          launcher: () => launcher,
+      const events = createPortalWebViewEvents(
+        state,
+        {
+          ...fakes,
+          linkLauncher: () => launcher,
           now: () => 0,
-          log: fakes.log,
-        }),
-        onPrintRequest: async () => null,
-        log: fakes.log,
-        reportUncaught: fakes.reportUncaught,
-      };
+          printService: () => ({ printHtml: async () => undefined }),
+        },
+        [],
+      );
       render(
         createElement(PortalWebView, {
           initialUrl: state.webViewInitialUrl,
@@ -398,33 +356,5 @@ describe('the web view handle failing on a back request', () => {
     expect(state.routes.stack).toEqual([]);
     expect(handle.canGoBack).not.toHaveBeenCalled();
     expect(fakes.reportUncaught).not.toHaveBeenCalled();
-  });
-});
-
-describe('the web-contents debugging switch failing at start-up', () => {
-  test.each([
-    ['rejecting', () => Promise.reject(new Error('no web view'))],
-    [
-      'throwing at once',
-      (): Promise<void> => {
-        throw new Error('no web view');
-      },
-    ],
-  ])('(%s): start-up ends with the error and attaches no root', async (_c, fails) => {
-    const attachRoot = jest.fn();
-    await expect(main({ enableWebContentsDebugging: fails, attachRoot })).rejects.toThrow(
-      'no web view',
-    );
-    expect(attachRoot).not.toHaveBeenCalled();
-  });
-
-  test('on the device, a failing web view part attaches no root', async () => {
-    const failure = new Error('switch refused');
-    registerPart('webContentsDebugging', {
-      setWebContentsDebuggingEnabled: () => Promise.reject(failure),
-      isWebContentsDebuggingEnabled: () => false,
-    });
-    await expect(main()).rejects.toBe(failure);
-    expect(registerRootComponent).not.toHaveBeenCalled();
   });
 });

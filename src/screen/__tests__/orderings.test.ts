@@ -1,10 +1,12 @@
+// Orders: every order in which the restore, the web view's creation, the first page, the timer and
+// up to two saves can arrive ends in the same state; only this file tries them all.
 import { createPreferences, type PreferencesStore } from '../../platform/preferencesStore';
 import { startOneShotTimer } from '../../platform/timer';
 import type { WebViewHandle } from '../../platform/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import { catalogue, deferred, MemoryBackend } from '../../../test/fakes';
-
-const KEY = 'selected_env_index';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 type Step =
   | 'restore'
@@ -122,7 +124,9 @@ function same(actual: unknown, expected: unknown, what: string): void {
 }
 
 async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
-  const backend = new MemoryBackend(plan.stored === undefined ? {} : { [KEY]: plan.stored });
+  const backend = new MemoryBackend(
+    plan.stored === undefined ? {} : { [SELECTED_ENV_KEY]: plan.stored },
+  );
   backend.gateWrites = true;
   const answer = deferred<void>();
   const real = createPreferences(backend);
@@ -245,7 +249,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   const finalUrl = catalogue[finalChoice].url;
   same([state._selectedUrlIndex, state._currentUrl], [finalChoice, finalUrl], 'on screen');
   same(
-    backend.device.get(KEY),
+    backend.device.get(SELECTED_ENV_KEY),
     plan.saves.length > 0 ? String(finalChoice) : plan.stored,
     'stored value',
   );
@@ -300,13 +304,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   state.dispose();
 }
 
-beforeAll(() => {
-  jest.useFakeTimers();
-});
-
-afterAll(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('the orders explored', () => {
   test('keep each step after the steps it needs, and leave out no such order', () => {

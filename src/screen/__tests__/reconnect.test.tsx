@@ -1,22 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { catalogue, fakeDependencies, fakeHandle, flushPromises } from '../../../test/fakes';
+import { catalogue, fakeHandle, flushPromises } from '../../../test/fakes';
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen } from '../../../test/renderScreen';
-import { _StoreMainScreenState } from '../StoreMainScreenState';
+import { startScreen } from '../../../test/startScreen';
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 
 const PAGE = catalogue[0].url;
 const HOST_LOOKUP = -2;
 const LATER = 10 * 60_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersWhileRendering();
 
 /** The screen once its first page has failed, reported as react-native-webview does on Android. */
 function renderFailedPage(code = HOST_LOOKUP) {
@@ -103,14 +97,18 @@ describe('a page that failed for want of a connection', () => {
   });
 });
 
+/** The screen's state whose first page failed for want of a name lookup. */
+function failedPageOnState() {
+  const { state, fakes } = startScreen();
+  const handle = fakeHandle();
+  state._onWebViewCreated(handle);
+  state._onLoadError({ url: PAGE, code: HOST_LOOKUP, description: 'net::ERR_NAME_NOT_RESOLVED' });
+  return { state, fakes, handle };
+}
+
 describe('the screen state', () => {
   test('another environment ends the retries of the page before', async () => {
-    const fakes = fakeDependencies();
-    const state = new _StoreMainScreenState(fakes);
-    state.initState();
-    const handle = fakeHandle();
-    state._onWebViewCreated(handle);
-    state._onLoadError({ url: PAGE, code: HOST_LOOKUP, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    const { state, fakes, handle } = failedPageOnState();
     state._onLoadStop();
     await state._saveEnvironment(1);
     jest.advanceTimersByTime(LATER);
@@ -121,12 +119,7 @@ describe('the screen state', () => {
   });
 
   test('taken down with a retry waiting, it reloads nothing and stops watching', async () => {
-    const fakes = fakeDependencies();
-    const state = new _StoreMainScreenState(fakes);
-    state.initState();
-    const handle = fakeHandle();
-    state._onWebViewCreated(handle);
-    state._onLoadError({ url: PAGE, code: HOST_LOOKUP, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    const { state, fakes, handle } = failedPageOnState();
     state.dispose();
     jest.advanceTimersByTime(LATER);
     await flushPromises();

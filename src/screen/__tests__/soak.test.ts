@@ -1,5 +1,8 @@
+// Soak: one long seeded session of switches among page events ends on the last choice, stored and
+// shown, with every write kept in order and nothing left running; only this file runs that long.
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
 import type { EnvironmentSheetRoute } from '../../environments/sheetRoute';
+import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import {
   catalogue,
   fakeDependencies,
@@ -7,8 +10,8 @@ import {
   flushPromises,
   MemoryBackend,
 } from '../../../test/fakes';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
-const KEY = 'selected_env_index';
 const SWITCHES = 1_000;
 const PAGE_EVENTS = 10_000;
 
@@ -25,13 +28,7 @@ function randomSource(seed: number) {
   return { below: (n: number) => Math.floor(next() * n) };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('a long session', () => {
   test(`${SWITCHES} environment switches among ${PAGE_EVENTS} page events`, async () => {
@@ -121,7 +118,7 @@ describe('a long session', () => {
     expect(chosen).toHaveLength(SWITCHES);
     expect(state._selectedUrlIndex).toBe(last);
     expect(state._currentUrl).toBe(catalogue[last].url);
-    expect(backend.device.get(KEY)).toBe(String(last));
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe(String(last));
     expect(backend.writes.map(([, value]) => value)).toEqual(chosen.map(String));
     // Every switch loaded its address once, in the order chosen.
     expect(handle.loadEnvironment.mock.calls.map(([url]) => url)).toEqual(

@@ -7,15 +7,9 @@ import type { PortalWebViewEvents } from '../portalWebViewTypes';
 import { catalogue, flushPromises } from '../../../test/fakes';
 import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersWhileRendering();
 
 const UPI = 'upi://pay?pa=store@bank&am=10';
 

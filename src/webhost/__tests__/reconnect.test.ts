@@ -1,6 +1,7 @@
 import { startOneShotTimer } from '../../platform/timer';
 import { isConnectionFailure, Reconnect, RETRY_PAUSES_MS } from '../reconnect';
 import { FakeConnection, FakeForeground } from '../../../test/fakes';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 const PAGE = 'https://store.example.com/orders';
 const OTHER_PAGE = 'https://store.example.com/';
@@ -45,13 +46,7 @@ function reloadsAround(reload: jest.Mock, pause: number): [number, number] {
   return [early, reload.mock.calls.length - before];
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('which failures are about the connection', () => {
   type Case = [string, number | null, boolean, boolean];

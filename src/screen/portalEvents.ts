@@ -1,0 +1,41 @@
+import { createNavigationPolicy } from '../webhost/handOff';
+import { createPrintBridge } from '../webhost/printBridge';
+import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
+import type { ScreenDependencies } from './screenDependencies';
+import type { _StoreMainScreenState } from './StoreMainScreenState';
+
+type PortalEventDependencies = Pick<
+  ScreenDependencies,
+  'linkLauncher' | 'now' | 'printService' | 'log' | 'reportUncaught'
+>;
+
+/** The page's events wired to the screen's state, the hand-off rule and the print bridge. */
+export function createPortalWebViewEvents(
+  state: _StoreMainScreenState,
+  dependencies: PortalEventDependencies,
+  pageOrigins: readonly string[],
+): PortalWebViewEvents {
+  const printBridge = createPrintBridge(pageOrigins, dependencies.log);
+  const navigation = createNavigationPolicy({
+    launcher: dependencies.linkLauncher,
+    now: dependencies.now,
+    log: dependencies.log,
+  });
+  return {
+    onCreated: state._onWebViewCreated,
+    onLoadStart: state._onLoadStart,
+    onProgress: state._onProgress,
+    onLoadStop: state._onLoadStop,
+    onLoadError: state._onLoadError,
+    onPrintRequest: (message, origin) => printBridge(message, origin, dependencies.printService),
+    navigation: {
+      allowsAtOnce: (url) => {
+        state._onPageNavigation();
+        return navigation.allowsAtOnce(url);
+      },
+      decide: navigation.decide,
+    },
+    log: dependencies.log,
+    reportUncaught: dependencies.reportUncaught,
+  };
+}
