@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { SpinningLine } from './spinningLinesGeometry';
@@ -66,4 +67,19 @@ export function SpinningArc({ line, size, lineWidth, color }: Props) {
     );
   });
   return [...halves, ...caps];
+}
+
+/** The indicator's square, announced as one busy progress bar; both variants draw inside it. */
+export function SpinnerFrame({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <View
+      testID="spinning-lines"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={{ width: size, height: size }}
+    >
+      {children}
+    </View>
+  );
 }

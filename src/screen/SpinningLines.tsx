@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { SpinningArc } from './SpinningArc';
+import { SpinnerFrame, SpinningArc } from './SpinningArc';
 import { spinningLines, type SpinningLinesProps } from './spinningLinesGeometry';
 
 export type { SpinningLinesProps } from './spinningLinesGeometry';
@@ -38,13 +38,7 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
   );
 
   return (
-    <View
-      testID="spinning-lines"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{ width: size, height: size }}
-    >
+    <SpinnerFrame size={size}>
       {lines.map(({ line, rotate }, i) => (
         <Animated.View
           key={i}
@@ -54,6 +48,6 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
           <SpinningArc line={line} size={size} lineWidth={lineWidth} color={color} />
         </Animated.View>
       ))}
-    </View>
+    </SpinnerFrame>
   );
 }

@@ -1,6 +1,4 @@
-import { View } from 'react-native';
-
-import { SpinningArc } from './SpinningArc';
+import { SpinnerFrame, SpinningArc } from './SpinningArc';
 import { spinningLines, type SpinningLinesProps } from './spinningLinesGeometry';
 
 export type { SpinningLinesProps } from './spinningLinesGeometry';
@@ -20,13 +18,7 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
     )
     .join('');
   return (
-    <View
-      testID="spinning-lines"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{ width: size, height: size }}
-    >
+    <SpinnerFrame size={size}>
       <style>{keyframes}</style>
       {lines.map((line, i) => (
         <div
@@ -41,6 +33,6 @@ export function SpinningLines({ color, size, lineWidth, lineCount, periodMs }: S
           <SpinningArc line={line} size={size} lineWidth={lineWidth} color={color} />
         </div>
       ))}
-    </View>
+    </SpinnerFrame>
   );
 }
