@@ -1,8 +1,9 @@
-// The main config with the bench scripts let in (the main one keeps them out of `npm run jest`).
-const base = require('../jest.config');
+// The main config's Android project with the bench scripts let in (it keeps them out of
+// `npm run jest`).
+const [android] = require('../jest.config').projects;
 
 module.exports = {
-  ...base,
+  ...android,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/bench/minimal-app/'],

@@ -220,7 +220,8 @@ function benchBundle() {
 
 /**
  * The render bench writes its figures as JSON: `phases` and `total` (state changes, renders and
- * commits per step) and `perProgressReport`, each component's renders per progress report.
+ * commits per step), `perProgressReport` and `perLoadCycle`, each component's renders per progress
+ * report and over one load cycle (load start, the reports, load stop).
  */
 function benchRenders() {
   heading('Render cost (Jest, mocked web view, scripted page life)');
@@ -237,7 +238,7 @@ function benchRenders() {
     STILL_UNDER_PROGRESS.forEach((name) => rendersAim(name, null));
     return;
   }
-  const { phases, total, webViewsCreated, perProgressReport } = renders;
+  const { phases, total, webViewsCreated, perProgressReport, perLoadCycle } = renders;
   if (phases && total) {
     const columns = ['stateChanges', 'screenRenders', 'screenCommits', 'commits', 'webViewRenders'];
     printTable(
@@ -255,6 +256,17 @@ function benchRenders() {
     summary.push(['state changes', String(total.stateChanges)]);
     summary.push(['main screen renders', String(total.screenRenders)]);
     summary.push(['web view renders, with switch', String(total.webViewRenders)]);
+  }
+  if (perProgressReport && perLoadCycle) {
+    console.log('  renders by component:');
+    printTable(
+      ['component', 'per progress report', 'per load cycle'],
+      Object.keys(perLoadCycle).map((name) => [
+        name,
+        String(perProgressReport[name]),
+        String(perLoadCycle[name]),
+      ]),
+    );
   }
   console.log(`  (run in ${seconds(result.elapsed)}, including Jest's start-up)`);
   if (!perProgressReport) console.log('  no renders per progress report in its figures');
