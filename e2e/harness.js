@@ -10,7 +10,7 @@ const { after, before } = require('node:test');
 
 const { chromium } = require('playwright-core');
 
-const { ensureCertificate, startPreviewServer } = require('../preview/server');
+const { APP_PATH, ensureCertificate, startPreviewServer } = require('../preview/server');
 const { FRAME, OVERLAY, overlayRecord, recordOverlayIn } = require('./appPage');
 const { FAKE_CAMERA_FLAGS, QUIET_FLAGS, findChromium, startSink } = require('./chromium');
 const { builtWebExport } = require('./webExport');
@@ -27,19 +27,30 @@ const EMULATOR_URL = 'http://10.0.2.2:80';
 
 const state = { preview: null, browser: null, sink: null, pageRequests: [] };
 
+// Set by `npm run e2e` (e2e/run.js), which serves the export once for every file; a file run alone
+// (after `node e2e/prepare.js`) starts a server of its own.
+const SHARED_PREVIEW_PORT = 'QUENLADE_E2E_PREVIEW_PORT';
+const sharedPreviewPort = () => process.env.QUENLADE_E2E_PREVIEW_PORT;
+
+async function startPreview() {
+  const shared = sharedPreviewPort();
+  if (shared) {
+    const origin = `https://localhost:${shared}`;
+    return { port: Number(shared), appUrl: `${origin}${APP_PATH}`, portalUrl: `${origin}/` };
+  }
+  const { outputDir, port } = builtWebExport();
+  const preview = await startPreviewServer({ port, certificate: ensureCertificate() });
+  preview.setAppDir(outputDir);
+  return preview;
+}
+
 /** Starts the servers and the browser before the file's tests, and stops them after. */
-function startBrowserHarness({ slowPageDelayMs } = {}) {
+function startBrowserHarness() {
   before(async () => {
     const executablePath = findChromium();
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
-    const { outputDir, port } = builtWebExport();
     state.sink = await startSink();
-    state.preview = await startPreviewServer({
-      port,
-      certificate: ensureCertificate(),
-      slowPageDelayMs,
-    });
-    state.preview.setAppDir(outputDir);
+    state.preview = await startPreview();
     state.browser = await chromium.launch({
       executablePath,
       args: [
@@ -52,7 +63,7 @@ function startBrowserHarness({ slowPageDelayMs } = {}) {
 
   after(async () => {
     await state.browser?.close();
-    await state.preview?.close();
+    await state.preview?.close?.();
     state.sink?.server.close();
     assertLoopbackOnly();
   });
@@ -127,9 +138,11 @@ async function waitForReady(page) {
   await page.locator(OVERLAY).waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/** Opens the sheet and waits until it has risen: its rows take taps only from then on. */
 async function longPressSettings(page) {
   await page.getByTestId('settings-button').click({ delay: 900 });
   await page.getByText('Target Environment').waitFor();
+  await settle(page);
 }
 
 /** The marked row's label is bold; the web build exposes no checked state to read instead. */
@@ -175,6 +188,7 @@ async function waitUntil(condition, what) {
 }
 
 module.exports = {
+  SHARED_PREVIEW_PORT,
   EMULATOR_URL,
   FRAME,
   INITIAL_MESSAGE,

@@ -1,6 +1,6 @@
 'use strict';
 
-// Runs before the browser test files, which run one at a time on the export's port.
+// Builds the browser tests' web export if its sources changed, for running one test file alone.
 const { ensureWebExport } = require('./webExport');
 
 ensureWebExport({ log: (line) => console.log(`# ${line}`) }).catch((error) => {

@@ -89,7 +89,10 @@ async function ensureWebExport({ log = () => undefined } = {}) {
 /** The export that `ensureWebExport` made for this run. */
 function builtWebExport() {
   const stamp = readStamp();
-  if (!stamp) throw new Error('No web export: run `node e2e/prepare.js` first (npm run e2e does).');
+  if (!stamp)
+    throw new Error(
+      'No web export: run `node e2e/prepare.js` first (npm run e2e builds it itself).',
+    );
   return { outputDir: EXPORT_DIR, port: stamp.port };
 }
 
