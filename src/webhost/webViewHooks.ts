@@ -37,9 +37,11 @@ export function createWebViewHooks(
 
   const track = ({ url, canGoBack }: WebViewNavigation) => {
     page.current.url = url;
-    page.current.canGoBack = canGoBack;
+    page.current.canGoBack = canGoBack && !page.current.isHistoryCleared;
   };
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    // A new entry in the history: from here its reports are current again.
+    page.current.isHistoryCleared = false;
     // A same-document history change (pushState, #hash) also arrives here, with loading false
     // and no load end to follow: it is not a page load.
     if (nativeEvent.loading) events.onLoadStart();
@@ -51,6 +53,7 @@ export function createWebViewHooks(
       // The environment's first page is in: back must not lead to the one before the switch.
       page.current.restartsHistoryAt = null;
       page.current.canGoBack = false;
+      page.current.isHistoryCleared = true;
       view.clearHistory();
     }
     events.onLoadStop();

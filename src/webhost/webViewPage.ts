@@ -23,6 +23,8 @@ export type PageTracking = {
   ownNavigation: string | null;
   /** After an environment load: its origin, until a page of it has loaded. */
   restartsHistoryAt: string | null;
+  /** The history was just cleared: the load's own later reports still say it can go back. */
+  isHistoryCleared: boolean;
 };
 
 /** The tracking of a new web view; replaced whole when the web view is created again. */
@@ -37,6 +39,7 @@ export function freshPage(url: string): PageTracking {
     failedUrl: null,
     ownNavigation: null,
     restartsHistoryAt: null,
+    isHistoryCleared: false,
   };
 }
 

@@ -288,6 +288,8 @@ describe('back after a switch', () => {
     expect(webView.clearHistory).not.toHaveBeenCalled();
     fireWebView('onLoadEnd', { url: page, canGoBack: true });
     expect(webView.clearHistory).toHaveBeenCalledTimes(1);
+    // The library reports the navigation state after the load end, from before the clearing.
+    navigationState(page, true);
 
     pressBack();
     await settle();
