@@ -3,9 +3,10 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 /** Reports whether the device has a connection: once known, then at each change; returns a stop. */
 export type ConnectionWatch = (onChange: (isConnected: boolean) => void) => () => void;
 
-// A network that Android has not validated (a captive portal, a dead access point) is no connection.
+// Connected is enough: a store's Wi-Fi without internet still serves the LAN portal, and Android
+// never validates such a network (expo-network then reports the internet unreachable for good).
 function hasConnection(state: NetworkState): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
+  return state.isConnected === true;
 }
 
 export const watchConnection: ConnectionWatch = (onChange) => {

@@ -114,6 +114,8 @@ export class Reconnect {
     if (this._outage?.url !== url) this._outage = { url, attempts: 0 };
     this._cancelRetry();
     this._scheduleRetry();
+    // Even when the retry has started at once, this error's own load stop is still to come.
+    this._last = 'error';
   }
 
   /** The user went elsewhere (a link, back, another environment): the failed page is not wanted. */

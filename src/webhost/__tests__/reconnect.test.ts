@@ -128,7 +128,7 @@ describe('the connection', () => {
   });
 
   test('coming back while a retry is loading makes the retry after its failure at once', () => {
-    const { reconnect, reload, connection, fail } = start({ isConnected: false });
+    const { reconnect, reload, log, connection, fail } = start({ isConnected: false });
     fail(HOST_LOOKUP);
     jest.advanceTimersByTime(RETRY_PAUSES_MS[0]);
     reconnect.onLoadStart();
@@ -136,8 +136,11 @@ describe('the connection', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     fail(HOST_LOOKUP);
     expect(reload).toHaveBeenCalledTimes(2);
+    // The at-once retry is a load of its own, and it fails too.
+    reconnect.onLoadStart();
     fail(HOST_LOOKUP);
     expect(reloadsAround(reload, RETRY_PAUSES_MS[2])).toEqual([0, 1]);
+    expect(log).toHaveBeenLastCalledWith(`Reloading ${PAGE} by itself, attempt 3`);
     jest.clearAllTimers();
   });
 
