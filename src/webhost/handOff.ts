@@ -4,8 +4,6 @@ import type { LinkLauncher } from '../platform/linkLauncher';
 import type { Clock } from '../platform/timer';
 import type { NavigationAnswer, NavigationPolicy } from './portalWebViewTypes';
 
-export { HAND_OFF_SCHEMES, schemeOf };
-
 /** A page that sets its location in a loop must not start an app per iteration. */
 export const HAND_OFF_GAP_MS = 1000;
 

@@ -1,19 +1,18 @@
 import * as fc from 'fast-check';
 
 import type { LinkLauncher } from '../../platform/linkLauncher';
-import { decideNavigation, HAND_OFF_SCHEMES } from '../handOff';
+import { HAND_OFF_SCHEMES } from '../../../config/handOff';
+import { decideNavigation } from '../handOff';
 import { policyOver } from '../../../test/fakes';
 
 // --- Addresses -----------------------------------------------------------------------------------
-
-const HAND_OFF = HAND_OFF_SCHEMES;
 
 /** Read from the rule itself: the text before the first ':' is tel, mailto or upi, ASCII case aside. */
 function isHandOffAddress(url: string): boolean {
   const colon = url.indexOf(':');
   if (colon < 0) return false;
   const head = url.slice(0, colon);
-  return HAND_OFF.some(
+  return HAND_OFF_SCHEMES.some(
     (scheme) =>
       head.length === scheme.length &&
       [...scheme].every((char, i) => head[i] === char || head[i] === char.toUpperCase()),
@@ -23,7 +22,7 @@ function isHandOffAddress(url: string): boolean {
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 const SCHEME_CHARS = [...LETTERS, ...'0123456789+.-'.split('')];
 
-const handOffScheme = fc.mixedCase(fc.constantFrom(...HAND_OFF));
+const handOffScheme = fc.mixedCase(fc.constantFrom(...HAND_OFF_SCHEMES));
 
 /** Any well-formed scheme, mostly not a hand-off one. */
 const anyScheme = fc

@@ -2,14 +2,8 @@ import * as fc from 'fast-check';
 
 import type { LinkLauncher } from '../../platform/linkLauncher';
 import type { NavigationAnswer } from '../portalWebViewTypes';
-import {
-  HAND_OFF_SCHEMES,
-  createLaunchGate,
-  createNavigationPolicy,
-  decideNavigation,
-  isHandOff,
-  schemeOf,
-} from '../handOff';
+import { HAND_OFF_SCHEMES, schemeOf } from '../../../config/handOff';
+import { createLaunchGate, createNavigationPolicy, decideNavigation, isHandOff } from '../handOff';
 import { policyOver } from '../../../test/fakes';
 
 type FakeLauncher = LinkLauncher & {
