@@ -6,6 +6,7 @@ import { interceptBackRequests } from '../platform/backKey';
 import { palette } from '../theme/palette';
 import { catalogueOrigins } from '../webhost/pagePermission';
 import { PortalWebView } from '../webhost/PortalWebView';
+import { AreaAboveKeyboard } from './AreaAboveKeyboard';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ModalRouteLayer } from './ModalRouteLayer';
 import { createPortalWebViewEvents } from './portalEvents';
@@ -41,13 +42,15 @@ export function StoreMainScreen() {
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
-        <PortalWebView
-          initialUrl={state.webViewInitialUrl}
-          webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
-          events={events}
-          permissions={dependencies.permissions}
-          cameraOrigins={pageOrigins}
-        />
+        <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>
+          <PortalWebView
+            initialUrl={state.webViewInitialUrl}
+            webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
+            events={events}
+            permissions={dependencies.permissions}
+            cameraOrigins={pageOrigins}
+          />
+        </AreaAboveKeyboard>
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
         <SettingsButton onLongPress={state._showEnvironmentSelector} />
