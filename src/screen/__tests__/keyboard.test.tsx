@@ -19,8 +19,8 @@ import { watchKeyboard } from '../../platform/keyboard';
 fakeTimersWhileRendering();
 
 /** The screen over React Native's own keyboard events, its area laid out on the phone. */
-function phoneScreen() {
-  const view = renderScreen(screenFakes({ ...fakeDependencies(), watchKeyboard }));
+function phoneScreen({ strict = false } = {}) {
+  const view = renderScreen(screenFakes({ ...fakeDependencies(), watchKeyboard }), { strict });
   layOutArea(view, PHONE_AREA);
   return view;
 }
@@ -92,12 +92,17 @@ describe('what the keyboard leaves alone', () => {
     expect(screen.getByTestId('environment-sheet')).toBeTruthy();
   });
 
-  test('taken down with the keyboard up: its listeners go with it', () => {
-    const before = keyboardListeners();
-    const view = phoneScreen();
-    keyboardShows(567);
-    expect(keyboardListeners()).toBe(before + 2);
-    view.unmount();
-    expect(keyboardListeners()).toBe(before);
-  });
+  // Strict mode takes the area down and up again at once: one watch stays, and it still works.
+  test.each([false, true])(
+    'taken down with the keyboard up (strict: %s): its listeners go with it',
+    (strict) => {
+      const before = keyboardListeners();
+      const view = phoneScreen({ strict });
+      keyboardShows(567);
+      expect(areaPadding(view)).toBe(300);
+      expect(keyboardListeners()).toBe(before + 2);
+      view.unmount();
+      expect(keyboardListeners()).toBe(before);
+    },
+  );
 });
