@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { KeyboardWatch } from '../platform/keyboard';
@@ -9,7 +9,7 @@ import { trackKeyboardOverlap, type KeyboardOverlapTracker } from './keyboardOve
  * no longer resizes the window for it. Only this view's bottom padding changes with the keyboard;
  * its children are not drawn again for it.
  */
-export function AreaAboveKeyboard({
+export const AreaAboveKeyboard = memo(function AreaAboveKeyboard({
   watchKeyboard,
   children,
 }: {
@@ -48,6 +48,6 @@ export function AreaAboveKeyboard({
       {children}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ area: { flex: 1 } });

@@ -38,19 +38,26 @@ export function StoreMainScreen() {
     [state, dependencies, pageOrigins],
   );
 
+  // One element for the screen's life, so that the area around it is drawn again only for the
+  // keyboard.
+  const webView = useMemo(
+    () => (
+      <PortalWebView
+        initialUrl={state.webViewInitialUrl}
+        webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
+        events={events}
+        permissions={dependencies.permissions}
+        cameraOrigins={pageOrigins}
+      />
+    ),
+    [state, dependencies, events, pageOrigins],
+  );
+
   const { _isLoading, _progress, _loadingMessage } = state;
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
-        <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>
-          <PortalWebView
-            initialUrl={state.webViewInitialUrl}
-            webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
-            events={events}
-            permissions={dependencies.permissions}
-            cameraOrigins={pageOrigins}
-          />
-        </AreaAboveKeyboard>
+        <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
         <SettingsButton onLongPress={state._showEnvironmentSelector} />

@@ -7,7 +7,13 @@ import { keyboardHides, keyboardShows, layOutArea, PHONE_AREA } from '../../../t
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
 import { watchKeyboard } from '../../platform/keyboard';
 
-const LAYERS = ['LoadingOverlay', 'SpinningLines', 'SettingsButton', 'PortalWebView'];
+const LAYERS = [
+  'LoadingOverlay',
+  'SpinningLines',
+  'SettingsButton',
+  'AreaAboveKeyboard',
+  'PortalWebView',
+];
 
 /** The screen after its restore has answered, with the page loading and the counts at zero. */
 async function loadingScreen() {
@@ -42,6 +48,7 @@ describe('one render per change, where it changed', () => {
       LoadingOverlay: 0,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 0,
       PortalWebView: 0,
     });
   });
@@ -57,6 +64,7 @@ describe('one render per change, where it changed', () => {
       LoadingOverlay: 0,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 0,
       PortalWebView: 0,
     });
   });
@@ -70,6 +78,7 @@ describe('one render per change, where it changed', () => {
       LoadingOverlay: 1,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 0,
       PortalWebView: 0,
     });
   });
@@ -83,6 +92,7 @@ describe('one render per change, where it changed', () => {
       LoadingOverlay: 0,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 0,
       PortalWebView: 0,
     });
   });
@@ -106,12 +116,12 @@ describe('one render per change, where it changed', () => {
     keyboardShows(507, { height: 360 });
     keyboardShows(507, { height: 360 });
     keyboardHides();
-    expect(rendersOf(['StoreMainScreen', 'AreaAboveKeyboard', ...LAYERS])).toEqual({
+    expect(rendersOf(['StoreMainScreen', ...LAYERS])).toEqual({
       StoreMainScreen: 0,
-      AreaAboveKeyboard: 3,
       LoadingOverlay: 0,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 3,
       PortalWebView: 0,
     });
   });
