@@ -31,7 +31,7 @@ export const AreaAboveKeyboard = memo(function AreaAboveKeyboard({
   }, [watchKeyboard]);
 
   // The padding leaves this view's own frame as it is, so measuring it never feeds back. `measure`
-  // gives the root view's coordinates; `measureInWindow` on Android leaves out the status bar.
+  // gives the root view's coordinates; `measureInWindow` on Android counts from below the status bar.
   const measureArea = useCallback(() => {
     area.current?.measure((_x, _y, _width, height, _pageX, pageY) =>
       tracker.current?.areaLaidOut({ top: pageY, bottom: pageY + height }),
