@@ -17,6 +17,7 @@ const nativeOnlyInPlatform = {
         'BackHandler',
         'TurboModuleRegistry',
         'AppState',
+        'Keyboard',
       ],
       message: 'Use src/platform.',
     },

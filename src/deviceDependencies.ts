@@ -3,6 +3,7 @@ import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backKey';
 import { readEmbeddedBuildSettings } from './platform/buildSettings';
 import { debugLog, errorText } from './platform/debugLog';
+import { watchKeyboard } from './platform/keyboard';
 import { watchConnection } from './platform/network';
 import { permissionService } from './platform/permissionService';
 import { platformPart } from './platform/registry';
@@ -18,6 +19,7 @@ export function createDeviceDependencies(): ScreenDependencies {
     startTimer: startOneShotTimer,
     watchConnection,
     watchForeground,
+    watchKeyboard,
     log: debugLog,
     exitApp,
     reportUncaught: (error) => debugLog(`Uncaught error: ${errorText(error)}`),

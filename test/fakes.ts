@@ -2,6 +2,7 @@ import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catal
 import type { DebugLog } from '../src/platform/debugLog';
 import type { LinkLauncher } from '../src/platform/linkLauncher';
 import type { ForegroundWatch } from '../src/platform/appState';
+import type { KeyboardWatch } from '../src/platform/keyboard';
 import type { ConnectionWatch } from '../src/platform/network';
 import type { PermissionService } from '../src/platform/permissions';
 import {
@@ -142,6 +143,28 @@ export class FakeForeground {
   }
 }
 
+/** The on-screen keyboard's top edge, as a test moves it; null while it is hidden. */
+export class FakeKeyboard {
+  private readonly _listeners = new Set<(keyboardTop: number | null) => void>();
+
+  get watchers(): number {
+    return this._listeners.size;
+  }
+
+  watch: KeyboardWatch = (onChange) => {
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  };
+
+  show(top: number): void {
+    this._listeners.forEach((listener) => listener(top));
+  }
+
+  hide(): void {
+    this._listeners.forEach((listener) => listener(null));
+  }
+}
+
 export type Fakes = ScreenDependencies & {
   backend: MemoryBackend;
   permissions: PermissionService & { request: jest.Mock };
@@ -150,6 +173,7 @@ export type Fakes = ScreenDependencies & {
   reportUncaught: jest.Mock;
   connection: FakeConnection;
   foreground: FakeForeground;
+  keyboard: FakeKeyboard;
 };
 
 export function fakeDependencies(
@@ -158,6 +182,7 @@ export function fakeDependencies(
 ): Fakes {
   const connection = new FakeConnection();
   const foreground = new FakeForeground();
+  const keyboard = new FakeKeyboard();
   return {
     environments: catalogue,
     backend,
@@ -169,6 +194,8 @@ export function fakeDependencies(
     watchConnection: connection.watch,
     foreground,
     watchForeground: foreground.watch,
+    keyboard,
+    watchKeyboard: keyboard.watch,
     log: jest.fn(),
     exitApp: jest.fn(),
     reportUncaught: jest.fn(),

@@ -15,6 +15,7 @@ const COMMANDS = new Set([
   'assertVisible',
   'back',
   'extendedWaitUntil',
+  'hideKeyboard',
   'launchApp',
   'longPressOn',
   'runFlow',
@@ -39,8 +40,8 @@ function read(file: string) {
 }
 
 describe('the Maestro flows', () => {
-  test('cover the six device checks', () => {
-    expect(files.filter((file) => file.startsWith('flows')).length).toBe(6);
+  test('cover the seven device checks', () => {
+    expect(files.filter((file) => file.startsWith('flows')).length).toBe(7);
   });
 
   describe.each(files)('%s', (file) => {

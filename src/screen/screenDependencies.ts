@@ -3,6 +3,7 @@ import { createContext } from 'react';
 import type { EnvironmentEntry } from '../environments/catalogue';
 import type { ForegroundWatch } from '../platform/appState';
 import type { DebugLog } from '../platform/debugLog';
+import type { KeyboardWatch } from '../platform/keyboard';
 import type { LinkLauncher } from '../platform/linkLauncher';
 import type { ConnectionWatch } from '../platform/network';
 import type { PermissionService } from '../platform/permissions';
@@ -18,6 +19,7 @@ export type ScreenDependencies = {
   startTimer: StartTimer;
   watchConnection: ConnectionWatch;
   watchForeground: ForegroundWatch;
+  watchKeyboard: KeyboardWatch;
   log: DebugLog;
   exitApp: () => void;
   /** Where errors of background tasks end up; nothing is shown to the user. */

@@ -142,6 +142,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     startTimer: startOneShotTimer,
     watchConnection: () => () => undefined,
     watchForeground: () => () => undefined,
+    watchKeyboard: () => () => undefined,
     log: (line) => logged.push(line),
     exitApp: () => fail('the app exited'),
     reportUncaught: (error) => uncaught.push(error),
