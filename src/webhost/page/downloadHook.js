@@ -24,6 +24,9 @@
   // page's content security policy may refuse fetching blob: addresses.
   const blobs = new Map();
   const pending = new Map();
+  // Addresses taken in this task: an uncancelable click (new MouseEvent('click'), as FileSaver
+  // makes it) still starts the browser's own navigation to the address, which is stopped below.
+  const justTaken = new Set();
   // Random start: an answer meant for the previous page must not match a download of this one.
   let nextId = Math.floor(Math.random() * 1e9);
 
@@ -172,6 +175,8 @@
   }
 
   function start({ url, name }) {
+    justTaken.add(url);
+    setTimeout(() => justTaken.delete(url), 0);
     const id = nextId++;
     pending.set(id, name || 'download');
     send(id, readSource(url), name, url).catch((error) => {
@@ -263,9 +268,13 @@
   if (top.navigation && typeof top.navigation.addEventListener === 'function') {
     top.navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
-      if (!event.cancelable || !url.startsWith('blob:')) return;
-      event.preventDefault();
-      start({ url, name: event.downloadRequest || '' });
+      if (!event.cancelable) return;
+      if (justTaken.has(url)) {
+        event.preventDefault();
+      } else if (url.startsWith('blob:')) {
+        event.preventDefault();
+        start({ url, name: event.downloadRequest || '' });
+      }
     });
   }
 
