@@ -5,6 +5,7 @@
 // captured, as the app's web view runs it on a device, and the posted chunks are joined with the
 // app's own code. Each file must reach the app byte for byte as the library made it.
 const assert = require('node:assert/strict');
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');

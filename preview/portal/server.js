@@ -2,6 +2,7 @@
 
 // The demo store portal: static pages plus a slow page and one that never loads, and reports behind
 // a sign-in whose cookie is scoped to /reports.
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
