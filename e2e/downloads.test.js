@@ -30,6 +30,9 @@ const HOOK = fs.readFileSync(path.join(ROOT, 'src', 'webhost', 'page', 'download
 
 const harness = startBrowserHarness();
 
+/** The files each page left to the browser's own download: none, where the script took them. */
+const browserDownloads = new WeakMap();
+
 // A shop page of its own origin, routed by the browser and never sent to the network: the savers'
 // files from node_modules and a policy as strict as the demo portal's.
 const SHOP = 'http://127.0.0.1:9';
@@ -44,8 +47,10 @@ const SHOP_PAGE = `<!doctype html><meta charset="utf-8"><title>Shop</title>
 const SHOP_POLICY = "default-src 'self'; object-src 'none'; base-uri 'none'";
 
 /** Runs before the page's scripts, in the top frame only, like the web view's injection. */
-function webViewBridge(hook) {
+function webViewBridge({ hook, withNavigationApi }) {
   if (window.top !== window) return;
+  // As in a system web view older than Chromium 102.
+  if (!withNavigationApi) Object.defineProperty(window, 'navigation', { value: undefined });
   window.__posted = [];
   window.__answers = [];
   window.ReactNativeWebView = { postMessage: (message) => window.__posted.push(message) };
@@ -64,7 +69,7 @@ function recordMadeFiles() {
   };
 }
 
-async function openPage(url, { hook = HOOK } = {}) {
+async function openPage(url, { hook = HOOK, withNavigationApi = true } = {}) {
   const context = await newContext();
   await context.route(`${SHOP}/**`, (route) => {
     const { pathname } = new URL(route.request().url());
@@ -81,7 +86,9 @@ async function openPage(url, { hook = HOOK } = {}) {
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.addInitScript(webViewBridge, hook);
+  browserDownloads.set(page, []);
+  page.on('download', (download) => browserDownloads.get(page).push(download.suggestedFilename()));
+  await page.addInitScript(webViewBridge, { hook, withNavigationApi });
   await page.addInitScript(recordMadeFiles);
   await page.goto(url);
   // The app injects the hook again at load end: that run must change nothing.
@@ -120,6 +127,7 @@ async function receivedFile(page) {
   }
   assert.ok(assembly.isComplete);
   const bytes = Buffer.from(assembly.bytes());
+  assert.deepEqual(browserDownloads.get(page), [], "the browser's own download did not start");
   return { name: start.name, mimeType: start.mimeType, bytes, messages };
 }
 
@@ -226,6 +234,39 @@ describe('files that savers make in the page reach the app as made', () => {
     assert.equal(received.bytes.length, 1_300_001);
     assert.equal(sha256(received.bytes), sha256(await madeFile(page)));
   });
+});
+
+describe('detached anchors, also where the browser has no Navigation API', () => {
+  for (const withNavigationApi of [true, false]) {
+    const where = withNavigationApi ? '' : ', without the Navigation API';
+    test(`FileSaver's dispatched click${where}`, async () => {
+      const { page } = await openShop({ withNavigationApi });
+      await page.evaluate(() => window.saveAs(new Blob(['saved']), 'a.txt'));
+      assert.equal((await receivedFile(page)).bytes.toString(), 'saved');
+    });
+
+    test(`click() on an anchor in no document${where}`, async () => {
+      const { page } = await openShop({ withNavigationApi });
+      await page.evaluate(() => {
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob(['clicked']));
+        link.download = 'b.txt';
+        link.click();
+      });
+      assert.equal((await receivedFile(page)).bytes.toString(), 'clicked');
+    });
+
+    test(`a dispatched click on a data: anchor in no document${where}`, async () => {
+      const { page } = await openShop({ withNavigationApi });
+      await page.evaluate(() => {
+        const link = document.createElement('a');
+        link.href = 'data:text/plain;base64,ZGF0YQ==';
+        link.download = 'c.txt';
+        link.dispatchEvent(new MouseEvent('click'));
+      });
+      assert.equal((await receivedFile(page)).bytes.toString(), 'data');
+    });
+  }
 });
 
 describe('other ways a page starts a download', () => {

@@ -24,9 +24,6 @@
   // page's content security policy may refuse fetching blob: addresses.
   const blobs = new Map();
   const pending = new Map();
-  // Addresses taken in this task: an uncancelable click (new MouseEvent('click'), as FileSaver
-  // makes it) still starts the browser's own navigation to the address, which is stopped below.
-  const justTaken = new Set();
   // Random start: an answer meant for the previous page must not match a download of this one.
   let nextId = Math.floor(Math.random() * 1e9);
 
@@ -175,8 +172,6 @@
   }
 
   function start({ url, name }) {
-    justTaken.add(url);
-    setTimeout(() => justTaken.delete(url), 0);
     const id = nextId++;
     pending.set(id, name || 'download');
     send(id, readSource(url), name, url).catch((error) => {
@@ -194,8 +189,10 @@
   }
 
   // Decided on the anchor itself, after the page's own listeners there: a page that cancels the
-  // click keeps it. `event` null takes the next click, as click() makes its own event.
+  // click keeps it. `event` null takes the next click, as click() makes its own event. The
+  // returned function ends the watch.
   function decideAfterPage(anchor, event) {
+    let restore = null;
     const decide = (seen) => {
       if (event !== null && seen !== event) return;
       anchor.removeEventListener('click', decide);
@@ -203,10 +200,20 @@
       const download = downloadOf(anchor);
       if (!download) return;
       seen.preventDefault();
+      // A click made with new MouseEvent('click') (FileSaver's) cannot be cancelled: without its
+      // address until the dispatch is over, the anchor has nothing for the browser to follow.
+      if (!seen.cancelable) {
+        const href = anchor.getAttribute('href');
+        anchor.removeAttribute('href');
+        restore = () => anchor.setAttribute('href', href);
+      }
       start(download);
     };
     anchor.addEventListener('click', decide);
-    return () => anchor.removeEventListener('click', decide);
+    return () => {
+      anchor.removeEventListener('click', decide);
+      if (restore) restore();
+    };
   }
 
   // Anchors in the document, clicked by the user or by script.
@@ -268,13 +275,9 @@
   if (top.navigation && typeof top.navigation.addEventListener === 'function') {
     top.navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
-      if (!event.cancelable) return;
-      if (justTaken.has(url)) {
-        event.preventDefault();
-      } else if (url.startsWith('blob:')) {
-        event.preventDefault();
-        start({ url, name: event.downloadRequest || '' });
-      }
+      if (!event.cancelable || !url.startsWith('blob:')) return;
+      event.preventDefault();
+      start({ url, name: event.downloadRequest || '' });
     });
   }
 
