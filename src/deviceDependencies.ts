@@ -28,5 +28,6 @@ export function createDeviceDependencies(): ScreenDependencies {
     linkLauncher: () => platformPart('linkLauncher'),
     now: monotonicClock,
     printService: () => platformPart('printService'),
+    downloadStore: () => platformPart('downloadStore'),
   };
 }

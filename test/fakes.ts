@@ -204,6 +204,7 @@ export function fakeDependencies(
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
     now: () => 0,
     printService: () => ({ printHtml: async () => undefined }),
+    downloadStore: () => ({ save: async () => undefined }),
   };
 }
 

@@ -3,6 +3,7 @@ import { createContext } from 'react';
 import type { EnvironmentEntry } from '../environments/catalogue';
 import type { ForegroundWatch } from '../platform/appState';
 import type { DebugLog } from '../platform/debugLog';
+import type { DownloadStore } from '../platform/downloadStore';
 import type { KeyboardWatch } from '../platform/keyboard';
 import type { LinkLauncher } from '../platform/linkLauncher';
 import type { ConnectionWatch } from '../platform/network';
@@ -28,6 +29,7 @@ export type ScreenDependencies = {
   linkLauncher: () => LinkLauncher;
   now: Clock;
   printService: () => PrintService;
+  downloadStore: () => DownloadStore;
 };
 
 export const ScreenDependenciesContext = createContext<ScreenDependencies | null>(null);

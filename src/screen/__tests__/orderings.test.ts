@@ -150,6 +150,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
     now: () => 0,
     printService: () => ({ printHtml: async () => undefined }),
+    downloadStore: () => ({ save: async () => undefined }),
   });
 
   let step = -1;
