@@ -15,11 +15,10 @@ const {
   startBrowserHarness,
   waitForReady,
 } = require('./harness');
+const { shippedText } = require('../scripts/pageScripts');
 
-const HOOK = fs.readFileSync(
-  path.join(path.dirname(module.filename), '..', 'src', 'webhost', 'page', 'printHook.js'),
-  'utf8',
-);
+// The minified text, as the app ships it.
+const HOOK = shippedText('src/webhost/page/printHook.js');
 
 const harness = startBrowserHarness();
 
