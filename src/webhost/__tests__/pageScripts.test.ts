@@ -25,6 +25,10 @@ test('the print hook ships minified: no comments, under half its source', () => 
 test('the print hook uses the names the bridge reads and answers through', () => {
   expect(PRINT_HOOK_SOURCE).toContain(`const MESSAGE_TYPE = '${PRINT_MESSAGE_TYPE}';`);
   expect(PRINT_HOOK_SOURCE).toContain(`const GLOBAL = '${PRINT_HOOK_GLOBAL}';`);
-  expect(PRINT_HOOK_SCRIPT).toContain(JSON.stringify(PRINT_MESSAGE_TYPE));
-  expect(PRINT_HOOK_SCRIPT).toContain(JSON.stringify(PRINT_HOOK_GLOBAL));
+  // Minifying may change the quotes, never the names.
+  for (const name of [PRINT_MESSAGE_TYPE, PRINT_HOOK_GLOBAL]) {
+    expect([`"${name}"`, `'${name}'`].some((quoted) => PRINT_HOOK_SCRIPT.includes(quoted))).toBe(
+      true,
+    );
+  }
 });
