@@ -22,6 +22,7 @@ const {
   screenshot,
   waitForFrameUrl,
   waitForReady,
+  waitUntil,
   startBrowserHarness,
 } = require('./harness');
 
@@ -105,6 +106,24 @@ describe('start-up and the environment sheet', () => {
       assert.equal(await isMarked(row, label), marked);
     }
     assert.equal(await page.getByTestId('environment-row-3').count(), 0);
+  });
+
+  test('the sheet is fetched while the page idles, so its first opening needs no network', async () => {
+    const context = await newContext();
+    const appScripts = [];
+    context.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/_expo/')) appScripts.push(request.url());
+    });
+    const { page } = await openApp(context);
+    await waitForReady(page);
+    // The start-up script, then the sheet's on its own once the page has loaded.
+    await waitUntil(() => appScripts.length === 2, "the sheet's script after load");
+    const asked = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.route('**/*', (route) => route.abort());
+
+    await longPressSettings(page);
+    assert.deepEqual(asked, [], 'the first opening fetched nothing');
   });
 
   test('choosing another environment loads it, and a reload of the page restores it', async () => {
