@@ -27,7 +27,7 @@ const SLOW_PAGE_DELAY_MS = 5000;
 const WINDOW_MS = 3000;
 // The screen's loading timeout hides the overlay 8 s after start: the spinning window comes later.
 const AFTER_LOADING_TIMEOUT_MS = 9000;
-// Script time and heap are read this long after the portal shows.
+// What the page does after the portal shows (its idle fetches) is read this long after.
 const SETTLE_MS = 1000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -148,8 +148,9 @@ async function startUpOnce(browser, url) {
     const shown = bindingCalled(cdp, 30_000);
     await page.goto(url);
     await shown;
-    await sleep(SETTLE_MS);
     // Chromium's own counters through the protocol: nothing of the bench's runs in the page.
+    const atPortal = { script: (await metrics(cdp)).ScriptDuration, jsBytes };
+    await sleep(SETTLE_MS);
     const { ScriptDuration } = await metrics(cdp);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -166,8 +167,10 @@ async function startUpOnce(browser, url) {
     return {
       firstContentfulPaintMs: Math.min(...contentfulPaints) - origin.value,
       portalVisibleMs: portalVisible,
-      scriptMs: ScriptDuration * 1000,
-      jsBytes,
+      scriptMs: atPortal.script * 1000,
+      scriptAfterMs: (ScriptDuration - atPortal.script) * 1000,
+      jsBytes: atPortal.jsBytes,
+      jsBytesAfter: jsBytes,
       heapBytes: usedSize,
     };
   } finally {
@@ -178,9 +181,11 @@ async function startUpOnce(browser, url) {
 const FIGURES = [
   ['firstContentfulPaintMs', 'first contentful paint', 'ms'],
   ['portalVisibleMs', 'portal visible', 'ms'],
-  ['scriptMs', `script time until portal visible + ${SETTLE_MS / 1000} s`, 'ms'],
-  ['jsBytes', 'JS transferred', 'kB'],
-  ['heapBytes', 'JS heap after GC', 'kB'],
+  ['scriptMs', 'script time until portal visible', 'ms'],
+  ['scriptAfterMs', `script time in the ${SETTLE_MS / 1000} s after (idle fetches)`, 'ms'],
+  ['jsBytes', 'JS transferred until portal visible', 'kB'],
+  ['jsBytesAfter', `JS transferred, ${SETTLE_MS / 1000} s later`, 'kB'],
+  ['heapBytes', `JS heap after GC, ${SETTLE_MS / 1000} s later`, 'kB'],
 ];
 
 function stats(values) {
@@ -215,7 +220,7 @@ async function benchStartUp(browser, targets) {
     `${label} (${unit})`,
     `${show(app.median, unit)} (${show(app.min, unit)}-${show(app.max, unit)})`,
     `${show(floor.median, unit)} (${show(floor.min, unit)}-${show(floor.max, unit)})`,
-    (app.median / floor.median).toFixed(2),
+    floor.median > 0 ? (app.median / floor.median).toFixed(2) : 'n/a',
   ]);
   const header = ['figure', 'app median (min-max)', 'floor median (min-max)', 'app/floor'];
   const widths = header.map((cell, i) =>

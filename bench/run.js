@@ -394,7 +394,10 @@ function benchBrowser() {
     return figure.app.median / figure.floor.median;
   };
   startUp.forEach(({ key, label }) =>
-    summary.push([`${label}, app / floor`, ratio(key).toFixed(2)]),
+    summary.push([
+      `${label}, app / floor`,
+      Number.isFinite(ratio(key)) ? ratio(key).toFixed(2) : 'n/a',
+    ]),
   );
   overlay.forEach(([figure, value]) => summary.push([figure, value]));
   BROWSER_AIMS.forEach(([name, limit, key]) => aim(name, limit, ratio(key)));
