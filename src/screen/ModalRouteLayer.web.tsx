@@ -3,12 +3,18 @@ import { lazy, memo, Suspense, useEffect, useSyncExternalStore } from 'react';
 import type { ModalRoutes } from './routes';
 
 // In the browser the sheet and the dialog stay out of the start-up script. Their chunk is fetched
-// once the page has loaded and gone idle, so the first long press finds it already there.
-const loadViews = () => import('./modalRouteViews');
-const EnvironmentSheet = lazy(() =>
-  loadViews().then((views) => ({ default: views.EnvironmentSheet })),
-);
-const ExitDialog = lazy(() => loadViews().then((views) => ({ default: views.ExitDialog })));
+// once the page has loaded and gone idle, so the first long press finds it already there; from
+// then on they render at once, as a lazy component would suspend for a moment first (and React
+// holds back a revealed boundary, so the sheet would rise late under the finger).
+type Views = typeof import('./modalRouteViews');
+let loaded: Views | null = null;
+const loadViews = () =>
+  import('./modalRouteViews').then((views) => {
+    loaded = views;
+    return views;
+  });
+const LazySheet = lazy(() => loadViews().then((views) => ({ default: views.EnvironmentSheet })));
+const LazyDialog = lazy(() => loadViews().then((views) => ({ default: views.ExitDialog })));
 
 function prefetchWhenIdle(): () => void {
   let cancelled = false;
@@ -35,6 +41,8 @@ export const ModalRouteLayer = memo(function ModalRouteLayer({
 }) {
   const stack = useSyncExternalStore(routes.subscribe, () => routes.stack);
   useEffect(prefetchWhenIdle, []);
+  const EnvironmentSheet = loaded?.EnvironmentSheet ?? LazySheet;
+  const ExitDialog = loaded?.ExitDialog ?? LazyDialog;
   // One boundary each: the dialog's first load must not blank a sheet already shown.
   return stack.map((route) =>
     route.kind === 'environmentSheet' ? (
