@@ -10,6 +10,7 @@ const {
   INITIAL_MESSAGE,
   LAN_LABEL,
   LAN_URL,
+  OVERLAY,
   PAGE_MESSAGE,
   PORTAL_LABEL,
   frameOf,
@@ -68,6 +69,32 @@ describe('start-up and the environment sheet', () => {
     assert.deepEqual(intruders, []);
     assert.ok(await page.getByTestId('settings-button').isVisible());
     await screenshot(page, 'ready');
+  });
+
+  test('the first content drawn is the overlay, and the icon font loads', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.addInitScript((overlay) => {
+      if (window.top !== window) return;
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('root')?.firstElementChild) return;
+        observer.disconnect();
+        window.__firstContentHadOverlay = document.querySelector(overlay) !== null;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, OVERLAY);
+    await page.goto(harness.preview.appUrl);
+    await waitForReady(page);
+
+    assert.equal(await page.evaluate(() => window.__firstContentHadOverlay), true);
+    const glyphFonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'MaterialIconsSubset')
+        .map((face) => face.status);
+    });
+    assert.deepEqual(glyphFonts, ['loaded']);
+    await context.close();
   });
 
   test('a page load brings the overlay back until the page has loaded', async () => {
