@@ -9,7 +9,12 @@ module.exports = {
       preset: 'jest-expo/android',
       // After the test framework: the console rule there needs its hooks.
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/e2e/',
+        '<rootDir>/bench/',
+        '\\.web\\.test\\.tsx?$',
+      ],
       // The colour utilities ship ES modules only.
       transformIgnorePatterns: [
         preset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material|'),
@@ -20,7 +25,7 @@ module.exports = {
       preset: 'jest-expo/web',
       setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
       testMatch: [WEB_TESTS],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/'],
     },
   ],
 };

@@ -19,7 +19,7 @@ const { ensureCertificate, startPreviewServer } = require('../preview/server');
 
 const ROOT = path.dirname(path.dirname(module.filename));
 const FLOOR = path.join(ROOT, 'bench', 'minimal-app');
-const RUNS = Number(process.env.BENCH_BROWSER_RUNS) || 10;
+const RUNS = Number(process.env.BENCH_BROWSER_RUNS) || 12;
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
 
 // Held back long enough for a whole measuring window under the overlay.
@@ -27,30 +27,41 @@ const SLOW_PAGE_DELAY_MS = 5000;
 const WINDOW_MS = 3000;
 // The screen's loading timeout hides the overlay 8 s after start: the spinning window comes later.
 const AFTER_LOADING_TIMEOUT_MS = 9000;
-// Script time and heap are read this long after the portal shows.
+// What the page does after the portal shows (its idle fetches) is read this long after.
 const SETTLE_MS = 1000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Runs in the page before its scripts: the first animation frame once the root holds content, and
- * the first once the portal's frame has loaded with nothing over it.
+ * Runs in the page before its scripts: first contentful paint from Chromium's paint timing, and the
+ * first animation frame once the portal's frame has loaded with nothing over it. It reports that
+ * through `reportName`, a binding of the bench's own session, so the page carries no poller of the
+ * bench's: the heap figure is the page's alone.
  */
-function recordStartUp(overlaySelector) {
-  if (window.top !== window) return;
-  const record = { firstFrame: null, portalVisible: null };
+function recordStartUp({ overlaySelector, reportName }) {
+  // The portal's frame (same origin in both) paints on its own timeline: its time is taken on the
+  // top page's clock, and the earlier paint of the two is the first content on screen.
+  const onFirstContentfulPaint = (report) =>
+    new PerformanceObserver((list) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (paint) report(performance.timeOrigin + paint.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  if (window.top !== window) {
+    onFirstContentfulPaint((at) => window.top.__startUp?.contentfulPaints.push(at));
+    return;
+  }
+  const record = { contentfulPaints: [], portalVisible: null };
   window.__startUp = record;
-  const asked = new Set();
+  onFirstContentfulPaint((at) => record.contentfulPaints.push(at));
   let frameLoaded = false;
-  const stampNextFrame = (key) => {
-    if (asked.has(key)) return;
-    asked.add(key);
-    requestAnimationFrame((at) => (record[key] = at));
-  };
+  let asked = false;
   const check = () => {
-    if (document.getElementById('root')?.firstElementChild) stampNextFrame('firstFrame');
-    const covered = document.querySelector(overlaySelector) !== null;
-    if (frameLoaded && !covered) stampNextFrame('portalVisible');
+    if (asked || !frameLoaded || document.querySelector(overlaySelector) !== null) return;
+    asked = true;
+    requestAnimationFrame((at) => {
+      record.portalVisible = at;
+      window[reportName]('');
+    });
   };
   // Capture on the document runs before the frame's own load handler; a frame's load event never
   // passes through the window.
@@ -97,15 +108,35 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
+const REPORT_BINDING = '__benchPortalVisible';
+
+/** Resolves when the page calls the binding, or rejects after `ms`. */
+function bindingCalled(cdp, ms) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the portal did not show in ${ms} ms`)), ms);
+    cdp.on('Runtime.bindingCalled', ({ name }) => {
+      if (name !== REPORT_BINDING) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** One cold start in a fresh phone context: until the portal shows, then SETTLE_MS more. */
 async function startUpOnce(browser, url) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordStartUp, OVERLAY);
+    await page.addInitScript(recordStartUp, {
+      overlaySelector: OVERLAY,
+      reportName: REPORT_BINDING,
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await cdp.send('Network.enable');
+    // The binding's calls reach a session that has the runtime domain on.
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: REPORT_BINDING });
     const scripts = new Set();
     let jsBytes = 0;
     cdp.on('Network.responseReceived', ({ requestId, type }) => {
@@ -114,21 +145,32 @@ async function startUpOnce(browser, url) {
     cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
       if (scripts.has(requestId)) jsBytes += encodedDataLength;
     });
+    const shown = bindingCalled(cdp, 30_000);
     await page.goto(url);
-    await page.waitForFunction(() => typeof window.__startUp?.portalVisible === 'number', null, {
-      timeout: 30_000,
-      polling: 100,
-    });
+    await shown;
+    // Chromium's own counters through the protocol: nothing of the bench's runs in the page.
+    const atPortal = { script: (await metrics(cdp)).ScriptDuration, jsBytes };
     await sleep(SETTLE_MS);
     const { ScriptDuration } = await metrics(cdp);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const record = await page.evaluate(() => window.__startUp);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__startUp',
+      returnByValue: true,
+    });
+    const { contentfulPaints, portalVisible } = result.value;
+    const { result: origin } = await cdp.send('Runtime.evaluate', {
+      expression: 'performance.timeOrigin',
+      returnByValue: true,
+    });
+    if (contentfulPaints.length === 0) throw new Error(`${url}: no contentful paint was recorded`);
     return {
-      firstFrameMs: record.firstFrame,
-      portalVisibleMs: record.portalVisible,
-      scriptMs: ScriptDuration * 1000,
-      jsBytes,
+      firstContentfulPaintMs: Math.min(...contentfulPaints) - origin.value,
+      portalVisibleMs: portalVisible,
+      scriptMs: atPortal.script * 1000,
+      scriptAfterMs: (ScriptDuration - atPortal.script) * 1000,
+      jsBytes: atPortal.jsBytes,
+      jsBytesAfter: jsBytes,
       heapBytes: usedSize,
     };
   } finally {
@@ -137,11 +179,13 @@ async function startUpOnce(browser, url) {
 }
 
 const FIGURES = [
-  ['firstFrameMs', 'first frame painted', 'ms'],
+  ['firstContentfulPaintMs', 'first contentful paint', 'ms'],
   ['portalVisibleMs', 'portal visible', 'ms'],
-  ['scriptMs', `script time until portal visible + ${SETTLE_MS / 1000} s`, 'ms'],
-  ['jsBytes', 'JS transferred', 'kB'],
-  ['heapBytes', 'JS heap after GC', 'kB'],
+  ['scriptMs', 'script time until portal visible', 'ms'],
+  ['scriptAfterMs', `script time in the ${SETTLE_MS / 1000} s after (idle fetches)`, 'ms'],
+  ['jsBytes', 'JS transferred until portal visible', 'kB'],
+  ['jsBytesAfter', `JS transferred, ${SETTLE_MS / 1000} s later`, 'kB'],
+  ['heapBytes', `JS heap after GC, ${SETTLE_MS / 1000} s later`, 'kB'],
 ];
 
 function stats(values) {
@@ -176,7 +220,7 @@ async function benchStartUp(browser, targets) {
     `${label} (${unit})`,
     `${show(app.median, unit)} (${show(app.min, unit)}-${show(app.max, unit)})`,
     `${show(floor.median, unit)} (${show(floor.min, unit)}-${show(floor.max, unit)})`,
-    (app.median / floor.median).toFixed(2),
+    floor.median > 0 ? (app.median / floor.median).toFixed(2) : 'n/a',
   ]);
   const header = ['figure', 'app median (min-max)', 'floor median (min-max)', 'app/floor'];
   const widths = header.map((cell, i) =>

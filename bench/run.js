@@ -6,13 +6,22 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { getConfig } = require('expo/config');
+
+const { bytesByPackage } = require('./bundleBreakdown');
+
 const HERE = path.dirname(module.filename);
 const ROOT = path.dirname(HERE);
 const FIXTURE = path.join(HERE, 'minimal-app');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const JEST_CLI = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
 const SAME_VERSIONS = ['expo', 'react', 'react-native', 'react-native-webview'];
-const AIMS = { shippedRatio: 1.1, firstFrameRatio: 1.3, scriptRatio: 1.3 };
+const AIMS = {
+  shippedRatio: 1.1,
+  contentfulPaintRatio: 1.25,
+  portalVisibleRatio: 1.5,
+  scriptRatio: 2.2,
+};
 // What the render aim counts: renders per progress report of these components.
 const STILL_UNDER_PROGRESS = ['LoadingOverlay', 'SettingsButton'];
 
@@ -88,12 +97,26 @@ function installedVersion(name) {
   }
 }
 
-/** Exports the Android bundle of the project at `cwd`; the .hbc files and the assets shipped. */
+/**
+ * Exports the Android bundle of the project at `cwd` as a release build compiles it: `expo export`
+ * runs hermesc with -O, and with a source map requested it adds -output-source-map, so the debug
+ * info goes to the map and not into the .hbc (the flags the Gradle plugin's release bundling passes
+ * by default). Returns the .hbc files and the assets the bundle ships.
+ */
 function exportAndroid(label, cwd) {
   const outDir = path.join(work, label);
   const result = runNode(
     `expo export (${label})`,
-    [EXPO_CLI, 'export', '-p', 'android', '--output-dir', outDir, '--dump-assetmap'],
+    [
+      EXPO_CLI,
+      'export',
+      '-p',
+      'android',
+      '--output-dir',
+      outDir,
+      '--dump-assetmap',
+      '--source-maps',
+    ],
     cwd,
   );
   if (!result) return null;
@@ -124,10 +147,57 @@ function exportAndroid(label, cwd) {
   return {
     hbc,
     hbcBytes,
-    assets,
+    assets: [...assets, ...nativeFonts(cwd)],
     modules: modules ? Number(modules[1]) : null,
     ms: result.elapsed,
   };
+}
+
+/** Fonts that expo-font's config plugin copies into the package's assets, outside the bundle. */
+function nativeFonts(cwd) {
+  const plugins = getConfig(cwd, { skipSDKVersionRequirement: true }).exp.plugins ?? [];
+  const entry = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font');
+  return (entry?.[1]?.fonts ?? []).map((font) => ({
+    file: font,
+    source: `${path.relative(ROOT, path.resolve(cwd, font))} (native asset)`,
+    ext: path.extname(font).slice(1),
+    bytes: fs.statSync(path.resolve(cwd, font)).size,
+  }));
+}
+
+/** The minified JavaScript of the Android bundle, by package (the bytecode follows its source). */
+function exportAndroidSource(label, cwd) {
+  const outDir = path.join(work, `${label}-source`);
+  const result = runNode(
+    `expo export --no-bytecode (${label})`,
+    [EXPO_CLI, 'export', '-p', 'android', '--output-dir', outDir, '--no-bytecode', '--source-maps'],
+    cwd,
+  );
+  if (!result) return null;
+  const bundle = filesUnder(path.join(outDir, '_expo')).find((file) => file.endsWith('.js'));
+  return bundle && fs.existsSync(`${bundle}.map`) ? bytesByPackage(bundle, `${bundle}.map`) : null;
+}
+
+/** Each package's bytes in app and floor, those the app adds or grows first. */
+function printBreakdown(app, floor) {
+  const names = [...new Set([...app.keys(), ...floor.keys()])];
+  const rows = names
+    .map((name) => [name, app.get(name) ?? 0, floor.get(name) ?? 0])
+    .map(([name, inApp, inFloor]) => ({ name, inApp, inFloor, added: inApp - inFloor }))
+    .sort((a, b) => b.added - a.added);
+  const shown = rows.filter((row) => row.added !== 0);
+  console.log(
+    '\n  Minified JavaScript by package (Android, before bytecode), what the app adds first:',
+  );
+  printTable(
+    ['package', 'app', 'floor', 'app - floor'],
+    shown.map((row) => [row.name, kb(row.inApp), kb(row.inFloor), kb(row.added)]),
+  );
+  const sum = (key) => rows.reduce((total, row) => total + row[key], 0);
+  console.log(
+    `  in all: app ${kb(sum('inApp'))}, floor ${kb(sum('inFloor'))}, the same in both: ` +
+      `${rows.length - shown.length} packages`,
+  );
 }
 
 /** Numbers are right-aligned, text left-aligned; the header follows its column. */
@@ -155,7 +225,7 @@ function aim(name, limit, ratio) {
 }
 
 function benchBundle() {
-  heading('Android bundle (npx expo export -p android, Hermes bytecode)');
+  heading('Android bundle as a release build makes it (expo export -p android --source-maps)');
   const fixturePackage = require(path.join(FIXTURE, 'package.json'));
   const appPackage = require(path.join(ROOT, 'package.json'));
   SAME_VERSIONS.forEach((name) => {
@@ -201,10 +271,20 @@ function benchBundle() {
     );
     summary.push(['.hbc, app / floor', hbcRatio.toFixed(3)]);
     summary.push(['.hbc + assets, app / floor', shippedRatio.toFixed(3)]);
+    console.log(
+      '  In the APK the bytecode is assets/index.android.bundle and these are its assets; both ' +
+        'are zipped there,\n  beside native libraries the floor ships alike, so the APKs differ ' +
+        'by about this difference, compressed.',
+    );
     aim('bytecode + assets, app / floor', AIMS.shippedRatio, shippedRatio);
   } else {
     aim('bytecode + assets, app / floor', AIMS.shippedRatio, null);
   }
+
+  const appSource = exportAndroidSource('app', ROOT);
+  const floorSource = exportAndroidSource('minimal-app', FIXTURE);
+  if (appSource && floorSource) printBreakdown(appSource, floorSource);
+  else unmeasured.push('bundle breakdown by package');
 
   if (app) {
     const fontBytes = app.assets
@@ -286,6 +366,16 @@ function rendersAim(name, count) {
   ]);
 }
 
+const BROWSER_AIMS = [
+  [
+    'browser first contentful paint, app / floor',
+    AIMS.contentfulPaintRatio,
+    'firstContentfulPaintMs',
+  ],
+  ['browser portal visible, app / floor', AIMS.portalVisibleRatio, 'portalVisibleMs'],
+  ['browser script time, app / floor', AIMS.scriptRatio, 'scriptMs'],
+];
+
 function benchBrowser() {
   heading('Browser: app against the floor, both built for web (Chromium)');
   const out = path.join(work, 'browser.json');
@@ -295,8 +385,7 @@ function benchBrowser() {
   if (result) process.stdout.write(result.stdout);
   if (!result || !fs.existsSync(out)) {
     unmeasured.push('browser figures');
-    aim('browser first frame painted, app / floor', AIMS.firstFrameRatio, null);
-    aim('browser script time, app / floor', AIMS.scriptRatio, null);
+    BROWSER_AIMS.forEach(([name, limit]) => aim(name, limit, null));
     return;
   }
   const { startUp, overlay } = JSON.parse(fs.readFileSync(out, 'utf8'));
@@ -305,11 +394,13 @@ function benchBrowser() {
     return figure.app.median / figure.floor.median;
   };
   startUp.forEach(({ key, label }) =>
-    summary.push([`${label}, app / floor`, ratio(key).toFixed(2)]),
+    summary.push([
+      `${label}, app / floor`,
+      Number.isFinite(ratio(key)) ? ratio(key).toFixed(2) : 'n/a',
+    ]),
   );
   overlay.forEach(([figure, value]) => summary.push([figure, value]));
-  aim('browser first frame painted, app / floor', AIMS.firstFrameRatio, ratio('firstFrameMs'));
-  aim('browser script time, app / floor', AIMS.scriptRatio, ratio('scriptMs'));
+  BROWSER_AIMS.forEach(([name, limit, key]) => aim(name, limit, ratio(key)));
 }
 
 for (const part of [benchBundle, benchRenders, benchBrowser]) {

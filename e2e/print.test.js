@@ -3,8 +3,6 @@
 // The page print hook in the demo portal's receipt page: it runs here in a plain browser page with
 // the web view's message bridge captured, as the app's web view runs it on a device.
 const assert = require('node:assert/strict');
-const fs = require('node:fs');
-const path = require('node:path');
 const { describe, test } = require('node:test');
 
 const {
@@ -15,11 +13,10 @@ const {
   startBrowserHarness,
   waitForReady,
 } = require('./harness');
+const { shippedText } = require('../scripts/pageScripts');
 
-const HOOK = fs.readFileSync(
-  path.join(path.dirname(module.filename), '..', 'src', 'webhost', 'page', 'printHook.js'),
-  'utf8',
-);
+// The minified text, as the app ships it.
+const HOOK = shippedText('src/webhost/page/printHook.js');
 
 const harness = startBrowserHarness();
 

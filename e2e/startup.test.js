@@ -10,6 +10,7 @@ const {
   INITIAL_MESSAGE,
   LAN_LABEL,
   LAN_URL,
+  OVERLAY,
   PAGE_MESSAGE,
   PORTAL_LABEL,
   frameOf,
@@ -22,6 +23,7 @@ const {
   screenshot,
   waitForFrameUrl,
   waitForReady,
+  waitUntil,
   startBrowserHarness,
 } = require('./harness');
 
@@ -69,6 +71,32 @@ describe('start-up and the environment sheet', () => {
     await screenshot(page, 'ready');
   });
 
+  test('the first content drawn is the overlay, and the icon font loads', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.addInitScript((overlay) => {
+      if (window.top !== window) return;
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('root')?.firstElementChild) return;
+        observer.disconnect();
+        window.__firstContentHadOverlay = document.querySelector(overlay) !== null;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, OVERLAY);
+    await page.goto(harness.preview.appUrl);
+    await waitForReady(page);
+
+    assert.equal(await page.evaluate(() => window.__firstContentHadOverlay), true);
+    const glyphFonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'MaterialIconsSubset')
+        .map((face) => face.status);
+    });
+    assert.deepEqual(glyphFonts, ['loaded']);
+    await context.close();
+  });
+
   test('a page load brings the overlay back until the page has loaded', async () => {
     const { page } = await openPortal();
     const before = (await overlayRecord(page)).appearances;
@@ -105,6 +133,24 @@ describe('start-up and the environment sheet', () => {
       assert.equal(await isMarked(row, label), marked);
     }
     assert.equal(await page.getByTestId('environment-row-3').count(), 0);
+  });
+
+  test('the sheet is fetched while the page idles, so its first opening needs no network', async () => {
+    const context = await newContext();
+    const appScripts = [];
+    context.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/_expo/')) appScripts.push(request.url());
+    });
+    const { page } = await openApp(context);
+    await waitForReady(page);
+    // The start-up script, then the sheet's on its own once the page has loaded.
+    await waitUntil(() => appScripts.length === 2, "the sheet's script after load");
+    const asked = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.route('**/*', (route) => route.abort());
+
+    await longPressSettings(page);
+    assert.deepEqual(asked, [], 'the first opening fetched nothing');
   });
 
   test('choosing another environment loads it, and a reload of the page restores it', async () => {

@@ -1,11 +1,14 @@
 'use strict';
 
-// Page scripts are real source files, but the web view takes them as text. This writes each one
-// into a TypeScript module as a string, so Metro (Android and web), Jest and tsc all see it as an
-// ordinary module. `node scripts/pageScripts.js` rewrites the modules; a Jest test fails while a
-// module is older than its source.
+// Page scripts are real source files, but the web view takes them as text. This writes each one,
+// minified, into a TypeScript module as a string, so Metro (Android and web), Jest and tsc all see
+// it as an ordinary module and the bundle carries no comments or long names the page never needs.
+// `node scripts/pageScripts.js` rewrites the modules; a Jest test fails while a module is older
+// than its source.
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { minify_sync: minifySync } = require('terser');
 
 const ROOT = path.join(path.dirname(module.filename), '..');
 
@@ -26,16 +29,24 @@ function escapeTemplate(text) {
   return text.replace(/\\/g, '\\\\').replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
 }
 
+/** The text the app injects for a page script: its source, minified. */
+function shippedText(source) {
+  const { code } = minifySync(fs.readFileSync(path.join(ROOT, source), 'utf8'), {
+    compress: { passes: 2 },
+    format: { comments: false },
+  });
+  return code;
+}
+
 function renderModule({ source, name }) {
-  const text = fs.readFileSync(path.join(ROOT, source), 'utf8');
   return (
     `// Generated from ${path.basename(source)} by scripts/pageScripts.js: edit that file, then run\n` +
     '// `npm run page-scripts`.\n' +
-    `export const ${name} = \`${escapeTemplate(text)}\`;\n`
+    `export const ${name} = \`${escapeTemplate(shippedText(source))}\`;\n`
   );
 }
 
-module.exports = { PAGE_SCRIPTS, ROOT, renderModule };
+module.exports = { PAGE_SCRIPTS, ROOT, renderModule, shippedText };
 
 if (require.main === module) {
   for (const script of PAGE_SCRIPTS) {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDeviceDependencies } from './deviceDependencies';
+import { initialSafeArea } from './initialSafeArea';
 import { platformPart } from './platform/registry';
 import { ScreenDependenciesContext } from './screen/screenDependencies';
 import { StoreMainScreen } from './screen/StoreMainScreen';
@@ -14,7 +15,7 @@ import { ThemeContext } from './theme/ThemeContext';
 export function Kivalto() {
   const [dependencies] = useState(createDeviceDependencies);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       {/* Edge-to-edge: the bar is transparent; its icons are light for the dark page. */}
       <StatusBar style="light" />
       <ThemeContext.Provider value={storeColorScheme}>

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { loadAsync } from 'expo-font';
 
 import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
 import { systemLinkLauncher } from './linking';
@@ -37,13 +36,15 @@ export const implementations: readonly Registration[] = [
     register: () => registerPart('downloadStore', createNativeDownloadStore()),
   },
   {
-    // A page has no font built in, so it declares the file. The text that uses the family redraws
-    // by itself once the font has arrived; without it the icons stay blank, which the preview can
-    // live with.
-    name: 'expo-font',
-    register: () =>
-      void loadAsync({
-        [GLYPH_FONT_FAMILY]: require('../../assets/fonts/MaterialIconsSubset.ttf'),
-      }).catch(() => undefined),
+    // A page has no font built in, so it declares the file; a plain FontFace does that without a
+    // font library. The text that uses the family redraws by itself once the font has arrived;
+    // without it the icons stay blank, which the preview can live with.
+    name: 'FontFace',
+    register: () => {
+      const url: string = require('../../assets/fonts/MaterialIconsSubset.ttf');
+      const face = new FontFace(GLYPH_FONT_FAMILY, `url(${JSON.stringify(url)})`);
+      document.fonts.add(face);
+      void face.load().catch(() => undefined);
+    },
   },
 ];

@@ -21,13 +21,22 @@ test.each(PAGE_SCRIPTS)('$module is up to date with $source (npm run page-script
   expect(readFileSync(join(ROOT, script.module), 'utf8')).toBe(renderModule(script));
 });
 
-test('the print hook reaches the bundle as its source text, character for character', () => {
-  expect(PRINT_HOOK_SCRIPT).toBe(readFileSync(join(ROOT, 'src/webhost/page/printHook.js'), 'utf8'));
+const PRINT_HOOK_SOURCE = readFileSync(join(ROOT, 'src/webhost/page/printHook.js'), 'utf8');
+
+test('the print hook ships minified: no comments, under half its source', () => {
+  expect(PRINT_HOOK_SCRIPT).not.toMatch(/\/\/ |\/\*/);
+  expect(PRINT_HOOK_SCRIPT.length).toBeLessThan(PRINT_HOOK_SOURCE.length / 2);
 });
 
 test('the print hook uses the names the bridge reads and answers through', () => {
-  expect(PRINT_HOOK_SCRIPT).toContain(`const MESSAGE_TYPE = '${PRINT_MESSAGE_TYPE}';`);
-  expect(PRINT_HOOK_SCRIPT).toContain(`const GLOBAL = '${PRINT_HOOK_GLOBAL}';`);
+  expect(PRINT_HOOK_SOURCE).toContain(`const MESSAGE_TYPE = '${PRINT_MESSAGE_TYPE}';`);
+  expect(PRINT_HOOK_SOURCE).toContain(`const GLOBAL = '${PRINT_HOOK_GLOBAL}';`);
+  // Minifying may change the quotes, never the names.
+  for (const name of [PRINT_MESSAGE_TYPE, PRINT_HOOK_GLOBAL]) {
+    expect([`"${name}"`, `'${name}'`].some((quoted) => PRINT_HOOK_SCRIPT.includes(quoted))).toBe(
+      true,
+    );
+  }
 });
 
 test('the download hook uses the names and sizes the bridge reads, answers through and limits', () => {
