@@ -365,4 +365,24 @@ describe('back after a switch', () => {
     await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
     await context.close();
   });
+
+  test('whose first load failed offline and came back by itself', async () => {
+    const { context, page } = await openApp();
+    await frameOf(page).locator('#open-history').click();
+    await frameOf(page).getByText('Sales', { exact: true }).waitFor();
+    await waitForReady(page);
+
+    await context.setOffline(true);
+    await page.getByTestId('settings-button').click({ delay: HOLD_MS });
+    await sheetIsUp(page);
+    await page.getByTestId('environment-row-1').click();
+    await waitForReady(page);
+    await context.setOffline(false);
+    await waitForStandIn(page, LAN_URL);
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit Store App?').waitFor();
+    await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
+    await context.close();
+  });
 });
