@@ -307,6 +307,8 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('End');
     await page.keyboard.down(' ');
     await page.waitForTimeout(HOLD_MS);
+    // The held key repeats.
+    for (let repeat = 0; repeat < 3; repeat += 1) await page.keyboard.down(' ');
     await page.keyboard.up(' ');
     await page.waitForTimeout(300);
     assert.ok(await isSheetOpen(page), 'a Space held on a row chose it');
