@@ -54,25 +54,48 @@ const rowAt = (page, { x, y }) =>
 const activeTestId = (page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.dataset.testid ?? null);
 
+async function focusGear(page) {
+  for (let presses = 0; presses < 60; presses += 1) {
+    if ((await activeTestId(page)) === 'settings-button') return;
+    await page.keyboard.press('Shift+Tab');
+  }
+  assert.fail('Shift+Tab never reached the settings button');
+}
+
 /** Where the frame shows the stand-in page for an address the preview never contacts. */
 async function waitForStandIn(page, url) {
   await frameOf(page).locator('#unreachable-address').getByText(url).waitFor();
   await waitForReady(page);
 }
 
+/** A finger on the page, through the browser's own touch input. */
+async function fingerOn(context, page) {
+  const touch = await context.newCDPSession(page);
+  const down = (point) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: point.x, y: point.y }],
+    });
+  const up = () => touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return {
+    down,
+    up,
+    hold: async (point) => {
+      await down(point);
+      await page.waitForTimeout(HOLD_MS);
+      await up();
+    },
+  };
+}
+
+const TOUCH = { hasTouch: true, isMobile: true };
+
 describe('a long press on the gear chooses nothing by itself', () => {
   test('by touch: lifting the finger, and a second long press at the same spot', async () => {
-    const { context, page } = await openApp({ hasTouch: true, isMobile: true });
+    const { context, page } = await openApp(TOUCH);
     const gear = await gearCentre(page);
-    const touch = await context.newCDPSession(page);
-    const hold = async () => {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: gear.x, y: gear.y }],
-      });
-      await page.waitForTimeout(HOLD_MS);
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const finger = await fingerOn(context, page);
+    const hold = () => finger.hold(gear);
 
     await hold();
     await sheetIsUp(page);
@@ -91,6 +114,91 @@ describe('a long press on the gear chooses nothing by itself', () => {
     await waitForStandIn(page, EMULATOR_URL);
     assert.equal(await storedChoice(page), '2');
     await context.close();
+  });
+
+  // The tap leaves the focus on the gear; the sheet takes it when it opens, and the mouse events
+  // the browser sends after the finger lifts reach the row that rose under it.
+  test('by touch: after a tap on the gear, or with the focus on it by Tab', async () => {
+    const { context, page } = await openApp(TOUCH);
+    const gear = await gearCentre(page);
+    const finger = await fingerOn(context, page);
+
+    await page.touchscreen.tap(gear.x, gear.y);
+    await page.waitForTimeout(300);
+    await finger.hold(gear);
+    await sheetIsUp(page);
+    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    await page.waitForTimeout(300);
+    assert.ok(await isSheetOpen(page), 'lifting the finger chose the row under it');
+    assert.equal(await storedChoice(page), null);
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Target Environment').waitFor({ state: 'detached' });
+    await page.getByTestId('settings-button').focus();
+    await finger.hold(gear);
+    await sheetIsUp(page);
+    await page.waitForTimeout(300);
+    assert.ok(await isSheetOpen(page), 'lifting the finger chose the row under it');
+    assert.equal(await storedChoice(page), null);
+
+    await page.touchscreen.tap(gear.x, gear.y);
+    await waitForStandIn(page, EMULATOR_URL);
+    assert.equal(await storedChoice(page), '2');
+    await context.close();
+  });
+
+  // The finger has to come within the last few frames of the rise: an attempt that comes too late
+  // is a plain tap on the risen sheet, and is made again on a fresh page.
+  test('by touch: a tap begun on a row while the sheet still rises', async () => {
+    for (let attempt = 1; ; attempt += 1) {
+      const { context, page } = await openApp(TOUCH);
+      const finger = await fingerOn(context, page);
+      await page.getByTestId('settings-button').click({ delay: HOLD_MS });
+      await sheetIsUp(page);
+      const risen = await page.getByTestId('environment-row-2').boundingBox();
+      // Low in the row, which the rising sheet covers last but still before it stops.
+      const point = { x: risen.x + risen.width / 2, y: risen.y + risen.height - 4 };
+      await page.keyboard.press('Escape');
+      await page.getByText('Target Environment').waitFor({ state: 'detached' });
+
+      await focusGear(page);
+      // A held Enter opens the sheet without a finger on the gear.
+      await page.keyboard.down('Enter');
+      await page.evaluate(
+        (y) =>
+          new Promise((resolve) => {
+            const look = () => {
+              const row = document.querySelector('[data-testid="environment-row-2"]');
+              if (row && row.getBoundingClientRect().top <= y) {
+                const onTouch = () => (window.touchBeganAt = row.getBoundingClientRect().top);
+                document.addEventListener('touchstart', onTouch, { once: true, capture: true });
+                resolve();
+              } else requestAnimationFrame(look);
+            };
+            look();
+          }),
+        point.y,
+      );
+      await finger.down(point);
+      await page.keyboard.up('Enter');
+      await page.waitForTimeout(100);
+      await finger.up();
+      const beganRising = (await page.evaluate(() => window.touchBeganAt)) > risen.y;
+      await page.waitForTimeout(300);
+      if (!beganRising) {
+        assert.ok(attempt < 8, 'no attempt touched the sheet before it stopped');
+        await context.close();
+        continue;
+      }
+      assert.ok(await isSheetOpen(page), 'a touch begun before the sheet was up chose a row');
+      assert.equal(await storedChoice(page), null);
+
+      await page.touchscreen.tap(point.x, point.y);
+      await waitForStandIn(page, EMULATOR_URL);
+      assert.equal(await storedChoice(page), '2');
+      await context.close();
+      return;
+    }
   });
 
   test('by mouse: releasing the button, and a second long press at the same spot', async () => {
@@ -134,17 +242,9 @@ describe('with the keyboard alone', () => {
     await context?.close();
   });
 
-  async function focusGear() {
-    for (let presses = 0; presses < 60; presses += 1) {
-      if ((await activeTestId(page)) === 'settings-button') return;
-      await page.keyboard.press('Shift+Tab');
-    }
-    assert.fail('Shift+Tab never reached the settings button');
-  }
-
   /** Opens the sheet by holding Space on the gear. */
   async function holdSpaceOnGear() {
-    await focusGear();
+    await focusGear(page);
     await page.keyboard.down(' ');
     await page.waitForTimeout(HOLD_MS);
     await page.keyboard.up(' ');
@@ -152,7 +252,7 @@ describe('with the keyboard alone', () => {
   }
 
   test('holding Space or Enter on the gear opens the sheet; a short press does not', async () => {
-    await focusGear();
+    await focusGear(page);
     await page.keyboard.press('Enter');
     await page.waitForTimeout(HOLD_MS);
     assert.equal(await isSheetOpen(page), false, 'a short Enter opened the sheet');
@@ -165,7 +265,7 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await page.getByText('Target Environment').waitFor({ state: 'detached' });
 
-    await focusGear();
+    await focusGear(page);
     await page.keyboard.down('Enter');
     await page.waitForTimeout(HOLD_MS);
     await sheetIsUp(page);
@@ -177,14 +277,19 @@ describe('with the keyboard alone', () => {
     assert.equal(await storedChoice(page), null);
   });
 
-  test('arrow keys move between the rows, Enter chooses one', async () => {
+  test('the sheet opens on the marked row; arrows, Home and End move, Enter chooses', async () => {
     await holdSpaceOnGear();
+    // The Space that opened the sheet is let go on the marked row: that chooses nothing.
+    assert.equal(await activeTestId(page), 'environment-row-0');
+    assert.ok(await isSheetOpen(page));
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await activeTestId(page), 'environment-row-1');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     assert.equal(await activeTestId(page), 'environment-row-0');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
     assert.equal(await activeTestId(page), 'environment-row-2');
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Home');
     assert.equal(await activeTestId(page), 'environment-row-0');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
@@ -192,11 +297,32 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await waitForStandIn(page, LAN_URL);
     assert.equal(await storedChoice(page), '1');
+
+    await holdSpaceOnGear();
+    assert.equal(await activeTestId(page), 'environment-row-1', 'the marked row has the focus');
+  });
+
+  test('Space chooses the focused row; held, it chooses nothing', async () => {
+    await holdSpaceOnGear();
+    await page.keyboard.press('End');
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(HOLD_MS);
+    // The held key repeats.
+    for (let repeat = 0; repeat < 3; repeat += 1) await page.keyboard.down(' ');
+    await page.keyboard.up(' ');
+    await page.waitForTimeout(300);
+    assert.ok(await isSheetOpen(page), 'a Space held on a row chose it');
+    assert.equal(await storedChoice(page), null);
+    const scrolled = await page.evaluate(() => document.scrollingElement.scrollTop);
+
+    await page.keyboard.press(' ');
+    await waitForStandIn(page, EMULATOR_URL);
+    assert.equal(await storedChoice(page), '2');
+    assert.equal(scrolled, 0, 'Space scrolled the page');
   });
 
   test('back after the switch asks to exit; Cancel has the focus and Space or Enter answer', async () => {
     await holdSpaceOnGear();
-    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await waitForStandIn(page, LAN_URL);
@@ -234,6 +360,26 @@ describe('back after a switch', () => {
     await page.getByTestId('settings-button').click({ delay: HOLD_MS });
     await sheetIsUp(page);
     await page.getByTestId('environment-row-1').click();
+    await waitForStandIn(page, LAN_URL);
+
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit Store App?').waitFor();
+    await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
+    await context.close();
+  });
+
+  test('whose first load failed offline and came back by itself', async () => {
+    const { context, page } = await openApp();
+    await frameOf(page).locator('#open-history').click();
+    await frameOf(page).getByText('Sales', { exact: true }).waitFor();
+    await waitForReady(page);
+
+    await context.setOffline(true);
+    await page.getByTestId('settings-button').click({ delay: HOLD_MS });
+    await sheetIsUp(page);
+    await page.getByTestId('environment-row-1').click();
+    await waitForReady(page);
+    await context.setOffline(false);
     await waitForStandIn(page, LAN_URL);
 
     await page.keyboard.press('Escape');

@@ -14,9 +14,21 @@ export function row(position: number) {
   return screen.getByTestId(`environment-row-${position}`);
 }
 
+/** The press at the end of a touch on a row, with the responder's event. */
+export function releaseRow(position: number): void {
+  fireEvent.press(row(position), { nativeEvent: { touches: [], changedTouches: [] } });
+}
+
 /** A short tap as a finger makes it: press in, then the press. */
 export function tapRow(position: number): void {
-  const target = row(position);
-  fireEvent(target, 'pressIn', { nativeEvent: {} });
-  fireEvent.press(target);
+  fireEvent(row(position), 'pressIn', { nativeEvent: {} });
+  releaseRow(position);
+}
+
+/**
+ * A click with no touch before it, as TalkBack's double-tap, a d-pad centre press and a keyboard's
+ * Enter reach a row on Android, through the Pressable's own click handler.
+ */
+export function clickRow(position: number): void {
+  fireEvent(row(position), 'click', { nativeEvent: {} });
 }

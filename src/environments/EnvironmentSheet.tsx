@@ -17,7 +17,9 @@ import { Glyph } from '../theme/Glyph';
 import { ModalFrame } from '../theme/ModalFrame';
 import { palette } from '../theme/palette';
 import { LONG_PRESS_MS } from './longPress';
-import { useArrowKeysBetweenRows } from './rowKeys';
+import type { RowKeyPresses } from './rowKeyPresses';
+import { useRowKeys } from './rowKeys';
+import { ROW_PRESS_TIMING, useTouchEcho } from './rowPointer';
 import { RowTapGuard } from './rowTapGuard';
 import type { EnvironmentSheetRoute } from './sheetRoute';
 
@@ -31,6 +33,11 @@ type Props = { route: EnvironmentSheetRoute; onDismiss: () => void; now: Clock }
 
 const isKeyRepeat = (event: GestureResponderEvent) =>
   (event.nativeEvent as { repeat?: boolean }).repeat === true;
+// A browser's click by a mouse or a finger counts its clicks; a keyboard's, a screen reader's and
+// Android's click (TalkBack, d-pad, keyboard) carry none. react-native-web hands an Enter's press
+// over as the bare DOM event.
+const isPointerClick = (event: GestureResponderEvent) =>
+  (((event.nativeEvent ?? event) as { detail?: number }).detail ?? 0) > 0;
 
 export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   const insets = useSafeAreaInsets();
@@ -38,7 +45,14 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   const [offset] = useState(() => new Animated.Value(height));
   const [tapGuard] = useState(() => new RowTapGuard(now));
   const rowElements = useRef<(View | null)[]>([]);
-  useArrowKeysBetweenRows(rowElements);
+  const [keyPresses] = useState<RowKeyPresses>(() => ({
+    pressIn: (position) => tapGuard.pressIn(position, false),
+    press: (position) => {
+      if (tapGuard.isTap(position, false)) route.onRowTap(position);
+    },
+  }));
+  useRowKeys(rowElements, route.markedIndex, keyPresses);
+  const isTouchEcho = useTouchEcho();
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start(() =>
@@ -50,6 +64,7 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_, { dx, dy }) => dy > 8 && dy > Math.abs(dx),
+        onPanResponderGrant: () => tapGuard.pressesTaken(),
         onPanResponderMove: (_, { dy }) => offset.setValue(Math.max(0, dy)),
         onPanResponderRelease: (_, { dy, vy }) => {
           if (dy > DISMISS_DRAG || vy > DISMISS_VELOCITY) onDismiss();
@@ -58,7 +73,7 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
         onPanResponderTerminate: () =>
           Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start(),
       }),
-    [offset, onDismiss],
+    [offset, onDismiss, tapGuard],
   );
 
   return (
@@ -95,11 +110,14 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
               android_ripple={{ color: withOpacity(palette.white, 0.12) }}
               style={styles.row}
               delayLongPress={LONG_PRESS_MS}
-              onPressIn={(event) => tapGuard.pressIn(isKeyRepeat(event))}
+              {...ROW_PRESS_TIMING}
+              onPressIn={(event) => {
+                if (!isTouchEcho(event)) tapGuard.pressIn(position, isKeyRepeat(event));
+              }}
               // Given, so that a long hold ends without a press.
-              onLongPress={() => tapGuard.longPress()}
-              onPress={() => {
-                if (tapGuard.isTap()) route.onRowTap(position);
+              onLongPress={() => tapGuard.longPress(position)}
+              onPress={(event) => {
+                if (tapGuard.isTap(position, isPointerClick(event))) route.onRowTap(position);
               }}
             >
               <Glyph

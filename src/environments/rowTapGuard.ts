@@ -2,12 +2,14 @@ import type { Clock } from '../platform/timer';
 import { LONG_PRESS_MS } from './longPress';
 
 /**
- * Tells a deliberate tap on a row from a touch that merely ends there: the long press that opened
- * the sheet lifting over a row, a long press on a row, or a held key repeating into it.
+ * Tells a deliberate choice of a row from a touch that merely ends there: the long press that
+ * opened the sheet lifting over a row, a long press on a row, or a held key repeating into it.
+ * Each row keeps its own press, so that a press on one row says nothing about another.
  */
 export class RowTapGuard {
   private _isShown = false;
-  private _pressBeganAt: number | null = null;
+  /** Per row, the press seen to begin on it: when, or null for one that may not select. */
+  private readonly _presses = new Map<number, number | null>();
 
   constructor(private readonly _now: Clock) {}
 
@@ -16,18 +18,29 @@ export class RowTapGuard {
     this._isShown = true;
   }
 
-  pressIn(isKeyRepeat: boolean): void {
-    this._pressBeganAt = this._isShown && !isKeyRepeat ? this._now() : null;
+  pressIn(row: number, isKeyRepeat: boolean): void {
+    this._presses.set(row, this._isShown && !isKeyRepeat ? this._now() : null);
   }
 
-  longPress(): void {
-    this._pressBeganAt = null;
+  longPress(row: number): void {
+    this._presses.set(row, null);
   }
 
-  /** Whether the press that ends now is a short tap that began on the shown sheet. */
-  isTap(): boolean {
-    const began = this._pressBeganAt;
-    this._pressBeganAt = null;
+  /** The sheet's drag took the touch over: the press it began ends without a choice. */
+  pressesTaken(): void {
+    this._presses.clear();
+  }
+
+  /**
+   * Whether the row's activation now chooses it. A press seen to begin on the row must be short
+   * and must have begun on the shown sheet. An activation with no press before it (TalkBack, a
+   * d-pad or a keyboard on Android, a screen reader's click in a browser) chooses once the sheet
+   * is shown, unless it is a pointer's click whose press the row never saw.
+   */
+  isTap(row: number, isPointerClick: boolean): boolean {
+    if (!this._presses.has(row)) return this._isShown && !isPointerClick;
+    const began = this._presses.get(row) ?? null;
+    this._presses.delete(row);
     return began !== null && this._now() - began < LONG_PRESS_MS;
   }
 }

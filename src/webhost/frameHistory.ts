@@ -22,6 +22,9 @@ export class FrameHistory {
   /** The history index of the first page after an environment load: back stops there. */
   private _floor = 0;
   private _restart = false;
+  /** The environment's first page could not be read (an error page, another origin): the floor
+   * is placed at the first page whose index is known, less the steps counted since. */
+  private _floorAwaitsIndex = false;
   private _hasLoaded = false;
   private _pendingPush = false;
   private _ownTraverse = false;
@@ -59,7 +62,11 @@ export class FrameHistory {
     if (this._restart) {
       this._restart = false;
       this._behind = 0;
-      this._floor = currentIndex ?? 0;
+      this._floorAwaitsIndex = true;
+    }
+    if (this._floorAwaitsIndex && currentIndex !== undefined) {
+      this._floorAwaitsIndex = false;
+      this._floor = currentIndex - this._behind;
     }
     this._ownTraverse = false;
   }

@@ -11,7 +11,6 @@ import { isHandOff } from './handOff';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 import {
   freshPage,
-  originOf,
   type PortalHandle,
   type TrackedPage,
   type WebViewControls,
@@ -42,16 +41,17 @@ export function createWebViewHooks(
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     // A new entry in the history: from here its reports are current again.
     page.current.isHistoryCleared = false;
+    if (page.current.historyRestart === 'awaitingStart')
+      page.current.historyRestart = 'awaitingEnd';
     // A same-document history change (pushState, #hash) also arrives here, with loading false
     // and no load end to follow: it is not a page load.
     if (nativeEvent.loading) events.onLoadStart();
   };
-  const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-    const restartsAt = page.current.restartsHistoryAt;
-    // The end of a page of the environment before does not count.
-    if (restartsAt !== null && originOf(nativeEvent.url) === restartsAt) {
-      // The environment's first page is in: back must not lead to the one before the switch.
-      page.current.restartsHistoryAt = null;
+  const onLoadEnd = () => {
+    // The environment's first page is in, whatever its origin (a sign-in host, a redirect to
+    // https): back must not lead to the one before the switch.
+    if (page.current.historyRestart === 'awaitingEnd') {
+      page.current.historyRestart = 'none';
       page.current.canGoBack = false;
       page.current.isHistoryCleared = true;
       view.clearHistory();
@@ -88,8 +88,7 @@ export function createWebViewHooks(
     onLoadStart: (event: WebViewNavigationEvent) => attempt(() => onLoadStart(event), undefined),
     onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) =>
       attempt(() => events.onProgress(Math.round(nativeEvent.progress * 100)), undefined),
-    onLoadEnd: (event: WebViewNavigationEvent | WebViewErrorEvent) =>
-      attempt(() => onLoadEnd(event), undefined),
+    onLoadEnd: () => attempt(onLoadEnd, undefined),
     onError: (event: WebViewErrorEvent) =>
       attempt(() => {
         // Keeps the web view's own error page in view instead of the library's error screen.

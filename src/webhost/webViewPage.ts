@@ -2,16 +2,6 @@ import type { WebView } from 'react-native-webview';
 
 import type { WebViewHandle } from '../platform/webViewHandle';
 
-// Scheme and authority: Hermes' URL class is incomplete.
-const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
-// The web view reports http://host/ for the catalogue's http://host:80.
-const DEFAULT_PORT = /^(http:\/\/.*):80$|^(https:\/\/.*):443$/;
-
-export function originOf(url: string | undefined): string | null {
-  const origin = url ? ORIGIN.exec(url)?.[0].toLowerCase() : undefined;
-  return origin ? origin.replace(DEFAULT_PORT, '$1$2') : null;
-}
-
 /** What the app knows of the native web view's page, from its reports. */
 export type PageTracking = {
   url: string;
@@ -21,8 +11,11 @@ export type PageTracking = {
   failedUrl: string | null;
   /** A navigation the app started itself, followed without asking the rule again. */
   ownNavigation: string | null;
-  /** After an environment load: its origin, until a page of it has loaded. */
-  restartsHistoryAt: string | null;
+  /**
+   * After an environment load, until its first page has loaded: `awaitingStart` until a load
+   * starts (an end before that is the previous environment's), then `awaitingEnd`.
+   */
+  historyRestart: 'none' | 'awaitingStart' | 'awaitingEnd';
   /** The history was just cleared: the load's own later reports still say it can go back. */
   isHistoryCleared: boolean;
 };
@@ -38,7 +31,7 @@ export function freshPage(url: string): PageTracking {
     sourceUri: url,
     failedUrl: null,
     ownNavigation: null,
-    restartsHistoryAt: null,
+    historyRestart: 'none',
     isHistoryCleared: false,
   };
 }
@@ -83,7 +76,7 @@ export function createPortalHandle(page: TrackedPage, view: WebViewControls): Po
     },
     loadEnvironment(url) {
       page.current.requested = url;
-      page.current.restartsHistoryAt = originOf(url);
+      page.current.historyRestart = 'awaitingStart';
       load(url);
     },
     loadInPage: load,

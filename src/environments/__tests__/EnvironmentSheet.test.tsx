@@ -4,7 +4,14 @@ import { Glyph } from '../../theme/Glyph';
 import { catalogue, fakeDependencies, MemoryBackend } from '../../../test/fakes';
 import { latestWebView, webViewInstances } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes, type ScreenFakes } from '../../../test/renderScreen';
-import { openSheet, row, SHEET_APPEARS_MS, tapRow } from '../../../test/sheet';
+import {
+  clickRow,
+  openSheet,
+  releaseRow,
+  row,
+  SHEET_APPEARS_MS,
+  tapRow,
+} from '../../../test/sheet';
 import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 import { SELECTED_ENV_KEY } from '../persistedChoice';
 
@@ -210,7 +217,7 @@ describe('only a deliberate tap on a row switches', () => {
         fireEvent(screen.getByTestId('settings-button'), 'longPress');
         fireEvent(row(2), 'pressIn', { nativeEvent: {} });
         act(() => jest.advanceTimersByTime(SHEET_APPEARS_MS));
-        fireEvent.press(row(2));
+        releaseRow(2);
       },
     ],
     [
@@ -219,7 +226,7 @@ describe('only a deliberate tap on a row switches', () => {
         openSheet();
         fireEvent(row(2), 'pressIn', { nativeEvent: {} });
         fireEvent(row(2), 'longPress');
-        fireEvent.press(row(2));
+        releaseRow(2);
       },
     ],
     [
@@ -228,7 +235,7 @@ describe('only a deliberate tap on a row switches', () => {
         openSheet();
         fireEvent(row(2), 'pressIn', { nativeEvent: {} });
         clock.advance(500);
-        fireEvent.press(row(2));
+        releaseRow(2);
       },
     ],
     [
@@ -236,7 +243,21 @@ describe('only a deliberate tap on a row switches', () => {
       () => {
         openSheet();
         fireEvent(row(2), 'pressIn', { nativeEvent: { repeat: true } });
-        fireEvent.press(row(2));
+        releaseRow(2);
+      },
+    ],
+    [
+      'a click without a touch before the sheet has finished appearing',
+      () => {
+        fireEvent(screen.getByTestId('settings-button'), 'longPress');
+        clickRow(2);
+      },
+    ],
+    [
+      'a browser’s click by a pointer whose press the row never saw',
+      () => {
+        openSheet();
+        fireEvent.press(row(2), { nativeEvent: { detail: 1 } });
       },
     ],
   ])('%s selects nothing and leaves the sheet open', async (_c, press) => {
@@ -255,13 +276,55 @@ describe('only a deliberate tap on a row switches', () => {
     expect(backend.device.get(SELECTED_ENV_KEY)).toBe('2');
   });
 
+  test('a click without a touch switches once the sheet is up: TalkBack, d-pad, keyboard', async () => {
+    const backend = new MemoryBackend();
+    const { settle } = await readyScreen(backend);
+    openSheet();
+    clickRow(2);
+    await settle();
+    expect(screen.queryByTestId('environment-sheet')).toBeNull();
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe('2');
+  });
+
+  test.each<[string, () => void]>([
+    ['a press still held on another row', () => fireEvent(row(1), 'pressIn', { nativeEvent: {} })],
+    [
+      'a long press on another row',
+      () => {
+        fireEvent(row(1), 'pressIn', { nativeEvent: {} });
+        fireEvent(row(1), 'longPress');
+      },
+    ],
+    [
+      'a touch on the same row that the sheet’s drag took over',
+      () => {
+        fireEvent(row(2), 'pressIn', { nativeEvent: {} });
+        const sheet = screen.getByTestId('environment-sheet');
+        act(() => {
+          sheet.props.onMoveShouldSetResponderCapture({ touchHistory: touchHistory(12, 200) });
+          sheet.props.onResponderGrant({ touchHistory: touchHistory(12, 200) });
+          sheet.props.onResponderRelease({ touchHistory: touchHistory(12, 400) });
+        });
+      },
+    ],
+  ])('after %s, a click on row 2 switches to row 2', async (_c, before) => {
+    const backend = new MemoryBackend();
+    const { settle, fakes } = await readyScreen(backend);
+    openSheet();
+    before();
+    fakes.clock.advance(600);
+    clickRow(2);
+    await settle();
+    expect(backend.device.get(SELECTED_ENV_KEY)).toBe('2');
+  });
+
   test('a tap just short of the long-press time switches', async () => {
     const backend = new MemoryBackend();
     const { settle, fakes } = await readyScreen(backend);
     openSheet();
     fireEvent(row(1), 'pressIn', { nativeEvent: {} });
     fakes.clock.advance(499);
-    fireEvent.press(row(1));
+    releaseRow(1);
     await settle();
     expect(backend.device.get(SELECTED_ENV_KEY)).toBe('1');
   });

@@ -227,14 +227,60 @@ describe('the history before an environment load', () => {
     return { handle: handle as WebViewHandle, webView };
   }
 
-  test('goes once a page of the new environment has loaded', () => {
+  type Report = [hook: 'onLoadStart' | 'onLoadEnd' | 'onError', nativeEvent: object];
+  const load = (url: string): Report[] => [
+    ['onLoadStart', { url, loading: true }],
+    ['onLoadEnd', { url }],
+  ];
+  // A failed load as the library reports it: load end, error, load end.
+  const fail = (url: string): Report[] => [
+    ['onLoadEnd', { url }],
+    ['onError', { url, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }],
+    ['onLoadEnd', { url }],
+  ];
+  // The error page entering the history, reported before the failure.
+  const errorPage = (url: string): Report[] => [['onLoadStart', { url, loading: false }]];
+  const before = `${catalogue[0].url}/orders`;
+  const first = 'http://10.0.2.2/';
+
+  const emulator = catalogue[2].url;
+  test.each<[string, string, Report[], number]>([
+    [
+      'the page of the environment before, ending late',
+      emulator,
+      [['onLoadEnd', { url: before }]],
+      0,
+    ],
+    ['its first page', emulator, load(first), 1],
+    ['a sign-in host it redirects to', emulator, load('https://login.example.net/signin'), 1],
+    ['a redirect from http to https', emulator, load('https://10.0.2.2/'), 1],
+    [
+      'a port written :0443 in the settings',
+      'https://portal.example:0443',
+      load('https://portal.example/'),
+      1,
+    ],
+    [
+      'the page before ending late, then its first page',
+      emulator,
+      [['onLoadEnd', { url: before }], ...load(first)],
+      1,
+    ],
+    ['its first page, then the next', emulator, [...load(first), ...load(`${first}orders`)], 1],
+    ['a first load that failed', emulator, fail(first), 0],
+    ['a first load that failed, then its retry', emulator, [...fail(first), ...load(first)], 1],
+    [
+      'a failure reported after its error page, then the retry',
+      emulator,
+      [...errorPage(first), ...fail(first), ...load(first)],
+      1,
+    ],
+  ])('goes at the first page loaded after it: %s', (_case, environment, reports, clears) => {
     const { handle, webView } = created();
-    act(() => handle.loadEnvironment(catalogue[2].url));
-    webView.props.onLoadEnd({ nativeEvent: { url: `${catalogue[0].url}/orders` } });
-    expect(webView.clearHistory).not.toHaveBeenCalled();
-    webView.props.onLoadEnd({ nativeEvent: { url: 'http://10.0.2.2/' } });
-    webView.props.onLoadEnd({ nativeEvent: { url: 'http://10.0.2.2/next' } });
-    expect(webView.clearHistory).toHaveBeenCalledTimes(1);
+    act(() => handle.loadEnvironment(environment));
+    for (const [hook, nativeEvent] of reports)
+      webView.props[hook]({ nativeEvent, preventDefault: () => undefined });
+    expect(webView.clearHistory).toHaveBeenCalledTimes(clears);
   });
 
   test('stays after a plain load, such as a retry of a failed page', () => {

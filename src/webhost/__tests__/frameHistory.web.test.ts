@@ -109,6 +109,30 @@ describe('an environment load', () => {
     expect(history.canGoBack(5)).toBe(true);
   });
 
+  test('whose first page cannot be read (an error page): back stops at the first page read after it', () => {
+    const history = loaded();
+    history.onNavigate(samePagePush);
+    history.onNavigate(samePagePush);
+    history.restartAtNextLoad();
+    history.onLoad(undefined);
+    expect(history.canGoBack(undefined)).toBe(false);
+    // The retry replaces the error page's entry.
+    history.onLoad(4);
+    expect(history.canGoBack(4)).toBe(false);
+    expect(history.canGoBack(5)).toBe(true);
+  });
+
+  test('whose first page cannot be read, with a page loaded after it: back leads there', () => {
+    const history = loaded();
+    history.restartAtNextLoad();
+    history.onLoad(undefined);
+    history.expectPush();
+    history.onLoad(3);
+    expect(history.canGoBack(3)).toBe(true);
+    expect(history.stepBack(true)).toBe(true);
+    expect(history.canGoBack(2)).toBe(false);
+  });
+
   test('takes effect at the load after it, not before', () => {
     const history = loaded();
     history.onNavigate(samePagePush);

@@ -1,4 +1,4 @@
-import { createWebViewBinding, originOf } from '../webViewPage';
+import { createWebViewBinding } from '../webViewPage';
 
 const START = 'https://portal.example.com/';
 
@@ -44,11 +44,13 @@ describe("the handle's loads", () => {
     expect(setSource).not.toHaveBeenCalled();
   });
 
-  test('an environment load marks its origin as the start of the history', () => {
+  test('an environment load marks the history to start again at its first page', () => {
     const { handle, page } = bind();
     handle.loadEnvironment('http://10.0.2.2:80/pos');
-    expect(page.current).toMatchObject({ requested: 'http://10.0.2.2:80/pos' });
-    expect(page.current.restartsHistoryAt).toBe('http://10.0.2.2');
+    expect(page.current).toMatchObject({
+      requested: 'http://10.0.2.2:80/pos',
+      historyRestart: 'awaitingStart',
+    });
   });
 
   test('a load in the page leaves the address to come back to', () => {
@@ -63,16 +65,4 @@ describe("the handle's loads", () => {
     page.current.failedUrl = START;
     expect(() => handle.loadRequest(START)).not.toThrow();
   });
-});
-
-test.each([
-  ['https://Portal.Example.com:443/a?b#c', 'https://portal.example.com'],
-  ['http://10.0.2.2:80/', 'http://10.0.2.2'],
-  ['http://10.0.2.2:8080/', 'http://10.0.2.2:8080'],
-  ['https://host:80/', 'https://host:80'],
-  ['about:blank', null],
-  ['', null],
-  [undefined, null],
-])('the origin of %j is %j', (url, origin) => {
-  expect(originOf(url)).toBe(origin);
 });

@@ -1,0 +1,33 @@
+// The browser's counterpart of rowPointer.ts: when a row's press begins, and the mouse events
+// that merely echo a touch. After a touch ends, Chromium sends mousedown, mouseup
+// and click where it was. react-native-web ignores that mousedown only while the touch's responder
+// keeps the focus; once focus has moved to the sheet, it reaches a row as a fresh press, and a long
+// press on the gear would choose the row that rose under the finger.
+import { useEffect, useRef } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+
+/**
+ * react-native-web reports a press-in 50 ms after the touch began, so a touch begun while the sheet
+ * still rose could count as begun on the shown sheet; the rows take it at once.
+ */
+export const ROW_PRESS_TIMING = { delayPressIn: 0 };
+
+const MOUSE_EVENTS = new Set(['mousedown', 'mouseup']);
+
+/** Whether a row's press-in is the mousedown that follows a touch, rather than a mouse's own. */
+export function useTouchEcho(): (pressIn: GestureResponderEvent) => boolean {
+  // Every press of a mouse or pen begins with a pointerdown of its own; a touch's echo does not.
+  const lastPointerDown = useRef<string | null>(null);
+  useEffect(() => {
+    const onPointerDown = (event: PointerEvent) => {
+      lastPointerDown.current = event.pointerType;
+    };
+    window.addEventListener('pointerdown', onPointerDown, true);
+    return () => window.removeEventListener('pointerdown', onPointerDown, true);
+  }, []);
+  // The press-in comes with the mousedown, or with the mouseup for a press shorter than its delay.
+  return (pressIn) =>
+    MOUSE_EVENTS.has((pressIn.nativeEvent as { type?: string }).type ?? '') &&
+    lastPointerDown.current !== 'mouse' &&
+    lastPointerDown.current !== 'pen';
+}
