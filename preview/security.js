@@ -59,14 +59,26 @@ function requestPathname(req) {
   }
 }
 
+/** Both servers only serve files and pages: every other method is refused. */
+const ALLOWED_METHODS = ['GET', 'HEAD'];
+
 /**
  * Wraps a request handler, which gets the parsed path as a third argument: every answer is sent
- * with nosniff, a target that is not an address is answered 400, and an error thrown while
- * answering ends that one answer, not the server.
+ * with nosniff, a method other than GET and HEAD is answered 405, a target that is not an address
+ * 400, and an error thrown while answering ends that one answer, not the server.
  */
 function guardRequests(handle) {
   return (req, res) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!ALLOWED_METHODS.includes(req.method)) {
+      res.writeHead(405, {
+        Allow: ALLOWED_METHODS.join(', '),
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Security-Policy': TEXT_POLICY,
+      });
+      res.end('Method not allowed');
+      return;
+    }
     const pathname = requestPathname(req);
     if (pathname === null) {
       res.writeHead(400, {

@@ -64,11 +64,6 @@ function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = 
       'Content-Security-Policy',
       portalPagePolicy(framedBy(), { allowInline: INLINE_PAGES.has(pathname) }),
     );
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' });
-      res.end();
-      return;
-    }
     if (pathname === '/broken') {
       // No response at all: the browser (or web view) shows its own error page.
       req.socket.destroy();
