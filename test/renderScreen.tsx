@@ -70,3 +70,12 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     settle: () => act(() => flushPromises()),
   };
 }
+
+// A file's first render loads React Native's views, press handling, animation and renderer (about
+// 180 modules); on a cold transform cache under load that alone outlasts a test's 5 s, so it is
+// done once here, before the file's tests, with the time it needs.
+const FIRST_RENDER_TIMEOUT_MS = 30_000;
+beforeAll(async () => {
+  renderScreen().unmount();
+  await flushPromises();
+}, FIRST_RENDER_TIMEOUT_MS);
