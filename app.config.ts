@@ -4,7 +4,7 @@ import { PAGE_BACKGROUND } from './config/brand';
 import { readBuildSettings } from './config/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const buildSettings = readBuildSettings(process.env, process.env.APP_VARIANT === 'production');
+  const buildSettings = readBuildSettings(process.env);
   return {
     ...config,
     name: 'Quenlade Store',

@@ -19,6 +19,9 @@ module.exports = {
       transformIgnorePatterns: [
         preset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material|'),
         ...preset.transformIgnorePatterns.slice(1),
+        // React Native's renderer bundles are generated plain CommonJS: Babel would only spend
+        // seconds on each cold start (740 kB, loaded by the first animated render of a file).
+        '/node_modules/react-native/Libraries/Renderer/implementations/',
       ],
     },
     {

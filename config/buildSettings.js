@@ -14,39 +14,110 @@ const DEVELOPMENT_DEFAULTS = {
   lanAddress: '192.168.1.10',
 };
 
-const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
+// Letters, digits, hyphens (not at either end) and underscores, which browsers and DNS accept.
+const HOST_LABEL = /^(?!-)[a-z0-9_-]{1,63}(?<!-)$/i;
 
-/** @param {string} value */
-function isHostWithOptionalPort(value) {
+/**
+ * Splits `host[:port]`; a trailing dot (a fully qualified name) is part of the host.
+ * @param {string} value
+ * @returns {{ host: string, port: string | undefined } | null}
+ */
+function splitHostAndPort(value) {
   const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(value);
-  if (!match) return false;
+  if (!match) return null;
   const [, host, port] = match;
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
-  return host.length <= 253 && host.split('.').every((label) => HOST_LABEL.test(label));
+  const labels = host.replace(/\.$/, '').split('.');
+  if (host.length > 254 || !labels.every((label) => HOST_LABEL.test(label))) return null;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return null;
+  return { host, port };
 }
 
 /**
- * How a browser reads the host of `https://host`: a name ending in a number is an IPv4 address to
- * it (`0` is 0.0.0.0, `0x7f000001` and `2130706433` are 127.0.0.1), or no valid address at all.
- * @param {string} hostWithOptionalPort
- * @returns {string | null} the host as the browser reads it, or null where it refuses it
+ * How a browser reads `https://value`, or null where it refuses it.
+ * @param {string} value
  */
-function hostAsBrowserReadsIt(hostWithOptionalPort) {
-  const host = hostWithOptionalPort.replace(/:\d+$/, '');
+function asBrowserReadsIt(value) {
   try {
-    return new URL(`https://${host}`).hostname;
+    const url = new URL(`https://${value}`);
+    return { host: url.hostname, port: url.port };
   } catch {
     return null;
   }
 }
 
+/** @param {string} value @returns {number[] | null} the four parts of a dotted-decimal IPv4 address */
+function ipv4Parts(value) {
+  const parts = value.split('.');
+  if (parts.length !== 4) return null;
+  if (!parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part) && Number(part) <= 255)) return null;
+  return parts.map(Number);
+}
+
+// Addresses that name no single machine that could serve the portal.
+const NO_PORTAL_ADDRESSES = [
+  {
+    prefix: [0],
+    bits: 8,
+    what: 'in 0.0.0.0/8, "this network", which names no machine to connect to',
+  },
+  {
+    prefix: [169, 254],
+    bits: 16,
+    what: 'link-local (169.254.0.0/16), which a device gives itself when no network assigns an address',
+  },
+  {
+    prefix: [224],
+    bits: 4,
+    what: 'a multicast address (224.0.0.0/4), which no single machine answers',
+  },
+  { prefix: [255, 255, 255, 255], bits: 32, what: 'the broadcast address of the local network' },
+];
+
+/** @param {number[]} parts @returns {number} */
+function ipv4Number(parts) {
+  return parts.reduce((number, part) => number * 256 + part, 0);
+}
+
+/** @param {number[]} parts @param {number[]} prefix @param {number} bits */
+function isInBlock(parts, prefix, bits) {
+  const base = ipv4Number([...prefix, 0, 0, 0, 0].slice(0, 4));
+  const size = 2 ** (32 - bits);
+  return Math.floor(ipv4Number(parts) / size) === Math.floor(base / size);
+}
+
+// The private blocks, each with the length of its own prefix.
+const PRIVATE_BLOCKS = [
+  { name: '10.0.0.0/8', prefix: [10], bits: 8 },
+  { name: '172.16.0.0/12', prefix: [172, 16], bits: 12 },
+  { name: '192.168.0.0/16', prefix: [192, 168], bits: 16 },
+];
+
 /** @param {string} value */
 function isPrivateIPv4(value) {
-  const parts = value.split('.');
-  if (parts.length !== 4) return false;
-  if (!parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part) && Number(part) <= 255)) return false;
-  const [a, b] = parts.map(Number);
-  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+  const parts = ipv4Parts(value);
+  return parts !== null && PRIVATE_BLOCKS.some((b) => isInBlock(parts, b.prefix, b.bits));
+}
+
+/**
+ * Whether no machine of any network inside the private block can have the address. Without the
+ * netmask only the block's first and last addresses are sure: they are the network and the
+ * broadcast address of every subnet of the block that holds them. 192.168.1.0 is the network
+ * address of a /24 but a machine's address on 192.168.0.0/23, so it is accepted.
+ * @param {string} value
+ * @returns {string | null} what the address is, or null for a machine's address
+ */
+function networkOrBroadcast(value) {
+  const parts = /** @type {number[]} */ (ipv4Parts(value));
+  const block = PRIVATE_BLOCKS.find((b) => isInBlock(parts, b.prefix, b.bits));
+  if (!block) return null;
+  const offset = ipv4Number(parts) % 2 ** (32 - block.bits);
+  if (offset === 0) {
+    return `the network address of ${block.name} and of every network in it that starts there`;
+  }
+  if (offset === 2 ** (32 - block.bits) - 1) {
+    return `the broadcast address of ${block.name} and of every network in it that ends there`;
+  }
+  return null;
 }
 
 /** @param {string} name @param {string} value @param {string} mustBe */
@@ -56,54 +127,126 @@ function invalid(name, value, mustBe) {
   );
 }
 
-/**
- * Reads PORTAL_HOST and LAN_ADDRESS. With `requireExplicit` (store builds) a missing value is an
- * error instead of falling back to the development default.
- * @param {Record<string, string | undefined>} env
- * @param {boolean} [requireExplicit]
- * @returns {BuildSettings}
- */
-function readBuildSettings(env, requireExplicit = false) {
-  /** @param {string} name @param {string} fallback */
-  const read = (name, fallback) => {
-    const value = env[name];
-    if (value !== undefined && value !== '') return value;
-    if (requireExplicit) {
-      throw new Error(`Build setting ${name} is not set: a production build needs it explicitly.`);
-    }
-    return fallback;
-  };
-  const portalHost = read('PORTAL_HOST', DEVELOPMENT_DEFAULTS.portalHost);
-  const lanAddress = read('LAN_ADDRESS', DEVELOPMENT_DEFAULTS.lanAddress);
-  if (!isHostWithOptionalPort(portalHost)) {
-    throw invalid(
+/** @param {string} portalHost @returns {Error | null} */
+function portalHostProblem(portalHost) {
+  const written = splitHostAndPort(portalHost);
+  if (!written) {
+    return invalid(
       'PORTAL_HOST',
       portalHost,
       'a host name with an optional port (such as store.example.com or store.example.com:8443), with no scheme, path or slash',
     );
   }
-  const readHost = hostAsBrowserReadsIt(portalHost);
-  if (readHost !== portalHost.replace(/:\d+$/, '').toLowerCase()) {
-    throw invalid(
+  const read = asBrowserReadsIt(portalHost);
+  if (read === null || read.host !== written.host.toLowerCase()) {
+    // A name that ends in a number is an IPv4 address to a browser (`0` is 0.0.0.0, `0x7f000001`
+    // and `2130706433` are 127.0.0.1), or no valid address at all.
+    return invalid(
       'PORTAL_HOST',
       portalHost,
-      readHost === null
+      read === null
         ? 'a host name that a browser accepts; one that ends in a number is read as an IPv4 address, and this one is not a valid address'
-        : `a host name that a browser reads as written; this one ends in a number, so a browser reads it as the IPv4 address ${readHost}`,
+        : `a host name that a browser reads as written; this one ends in a number, so a browser reads it as the IPv4 address ${read.host}`,
     );
   }
+  if (written.port !== undefined && read.port !== written.port) {
+    const asWritten = `${written.host}${read.port === '' ? '' : `:${read.port}`}`;
+    return invalid(
+      'PORTAL_HOST',
+      portalHost,
+      `written as a browser writes it, ${asWritten}: a port has no leading zeros, and 443, https's own port, is left out of the page's address`,
+    );
+  }
+  const parts = ipv4Parts(written.host);
+  const noPortal = parts && NO_PORTAL_ADDRESSES.find((a) => isInBlock(parts, a.prefix, a.bits));
+  if (noPortal) {
+    return invalid(
+      'PORTAL_HOST',
+      portalHost,
+      `the address of a portal; this one is ${noPortal.what}`,
+    );
+  }
+  return null;
+}
+
+/** @param {string} lanAddress @returns {Error | null} */
+function lanAddressProblem(lanAddress) {
   if (!isPrivateIPv4(lanAddress)) {
-    throw invalid(
+    return invalid(
       'LAN_ADDRESS',
       lanAddress,
       'a private IPv4 address in dotted decimal (10.0.0.0/8, 172.16.0.0/12 or 192.168.0.0/16)',
     );
   }
   if (lanAddress === EMULATOR_HOST) {
-    throw invalid(
+    return invalid(
       'LAN_ADDRESS',
       lanAddress,
       `a private IPv4 address of the development machine on the local network, not ${EMULATOR_HOST}: that is how the Android emulator reaches this machine, which the emulator environment already does`,
+    );
+  }
+  const notAMachine = networkOrBroadcast(lanAddress);
+  if (notAMachine) {
+    return invalid(
+      'LAN_ADDRESS',
+      lanAddress,
+      `a private IPv4 address of a machine; this one is ${notAMachine}`,
+    );
+  }
+  return null;
+}
+
+// The builds for a store (`preview`, the pilot store's APK; `production`, the store bundle) take
+// no development default.
+const VARIANTS = ['development', 'preview', 'production'];
+
+/**
+ * The build's variant from APP_VARIANT: development when unset.
+ * @param {Record<string, string | undefined>} env
+ */
+function readVariant(env) {
+  const variant = env.APP_VARIANT || 'development';
+  if (!VARIANTS.includes(variant)) {
+    throw invalid(
+      'APP_VARIANT',
+      variant,
+      `one of ${VARIANTS.join(', ')}, or unset for development`,
+    );
+  }
+  return variant;
+}
+
+/**
+ * Reads APP_VARIANT, PORTAL_HOST and LAN_ADDRESS. A `preview` or `production` build takes no
+ * development default: a missing value, or the default portal host given explicitly, is an error.
+ * @param {Record<string, string | undefined>} env
+ * @returns {BuildSettings}
+ */
+function readBuildSettings(env) {
+  const variant = readVariant(env);
+  const requireExplicit = variant !== 'development';
+  /** @param {string} name @param {string} fallback */
+  const read = (name, fallback) => {
+    const value = env[name];
+    if (value !== undefined && value !== '') return value;
+    if (requireExplicit) {
+      throw new Error(`Build setting ${name} is not set: a ${variant} build needs it explicitly.`);
+    }
+    return fallback;
+  };
+  const portalHost = read('PORTAL_HOST', DEVELOPMENT_DEFAULTS.portalHost);
+  const lanAddress = read('LAN_ADDRESS', DEVELOPMENT_DEFAULTS.lanAddress);
+  const problem = portalHostProblem(portalHost) ?? lanAddressProblem(lanAddress);
+  if (problem) throw problem;
+  const host = /** @type {{ host: string }} */ (splitHostAndPort(portalHost)).host;
+  if (
+    requireExplicit &&
+    host.replace(/\.$/, '').toLowerCase() === DEVELOPMENT_DEFAULTS.portalHost
+  ) {
+    throw invalid(
+      'PORTAL_HOST',
+      portalHost,
+      `the host of the real portal: ${DEVELOPMENT_DEFAULTS.portalHost} is the development default, which a ${variant} build does not take`,
     );
   }
   return { portalHost, lanAddress };

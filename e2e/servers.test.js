@@ -16,7 +16,7 @@ const { ensureCertificate, startPreviewServer } = require('../preview/server');
 const ANSWER_TIMEOUT_MS = 5000;
 
 /** Sends one request as written and gives the status code and headers of the answer. */
-function rawRequest({ port, secure }, target) {
+function rawRequest({ port, secure }, target, method = 'GET') {
   return new Promise((resolve, reject) => {
     const options = { host: '127.0.0.1', port };
     const socket = secure
@@ -28,7 +28,7 @@ function rawRequest({ port, secure }, target) {
     socket.setTimeout(ANSWER_TIMEOUT_MS, () => socket.destroy(new Error(`no answer to ${target}`)));
     socket.on(secure ? 'secureConnect' : 'connect', () =>
       socket.write(
-        `GET ${target} HTTP/1.1\r\nHost: localhost:${port}\r\nConnection: close\r\n\r\n`,
+        `${method} ${target} HTTP/1.1\r\nHost: localhost:${port}\r\nConnection: close\r\n\r\n`,
       ),
     );
     socket.on('data', (chunk) => (answer += chunk));
@@ -47,15 +47,17 @@ function rawRequest({ port, secure }, target) {
   });
 }
 
-/** A small stand-in for the web export: a page, a script and an image. */
+/** A small stand-in for the web export (a page, a script and an image), with a file beside it. */
 function fakeExport() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-export-'));
-  fs.mkdirSync(path.join(dir, 'assets'));
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-export-'));
+  const dir = path.join(parent, 'export');
+  fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
   fs.mkdirSync(path.join(dir, '_expo'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><head></head><div id="root">');
   fs.writeFileSync(path.join(dir, '_expo', 'app.js'), '');
   fs.writeFileSync(path.join(dir, 'assets', 'logo.png'), '');
-  return dir;
+  fs.writeFileSync(path.join(parent, 'secret.txt'), 'not to be served');
+  return { parent, dir };
 }
 
 const MALFORMED_TARGETS = [
@@ -71,7 +73,7 @@ let exportDir;
 before(async () => {
   exportDir = fakeExport();
   preview = await startPreviewServer({ port: 0, certificate: ensureCertificate() });
-  preview.setAppDir(exportDir);
+  preview.setAppDir(exportDir.dir);
   const server = await startPortalServer({ port: 0 });
   portal = { server, port: server.address().port };
 });
@@ -79,7 +81,7 @@ before(async () => {
 after(async () => {
   await preview?.close();
   await new Promise((done) => (portal ? portal.server.close(done) : done()));
-  fs.rmSync(exportDir, { recursive: true, force: true });
+  if (exportDir) fs.rmSync(exportDir.parent, { recursive: true, force: true });
 });
 
 describe('a request the preview cannot serve', () => {
@@ -100,6 +102,66 @@ describe('a request the preview cannot serve', () => {
       assert.equal((await rawRequest(target(), '/')).status, 200);
     });
   }
+});
+
+describe('a static route of the preview', () => {
+  const previewAt = (request) => rawRequest({ port: preview.port, secure: true }, request);
+
+  test('serves the files of its own folder', async () => {
+    assert.equal((await previewAt('/_expo/app.js')).status, 200);
+    assert.equal((await previewAt('/assets/logo.png')).status, 200);
+  });
+
+  for (const [request, what] of [
+    ['/_expo/..%2findex.html', 'the app page, without its headers'],
+    ['/assets/..%2f_expo%2fapp.js', "another route's folder"],
+    ['/_expo/..%2F..%2Fsecret.txt', 'a file beside the export'],
+    [`/assets/${'..%2f'.repeat(30)}etc%2fpasswd`, 'a file of the system'],
+  ]) {
+    test(`refuses ${what} (${request.slice(0, 40)})`, async () => {
+      const answer = await previewAt(request);
+      assert.equal(answer.status, 404);
+      assert.equal(answer.headers['content-type'], 'text/plain; charset=utf-8');
+    });
+  }
+});
+
+describe('a method other than GET and HEAD', () => {
+  const METHODS = ['POST', 'PUT', 'DELETE', 'TRACE', 'PATCH', 'PROPFIND', 'OPTIONS'];
+  const servers = [
+    [
+      'the preview',
+      () => ({ port: preview.port, secure: true }),
+      ['/app', '/_expo/app.js', '/assets/logo.png', '/preview/unreachable', '/', '/nope'],
+    ],
+    [
+      'the demo portal',
+      () => ({ port: portal.port, secure: false }),
+      ['/', '/portal.css', '/nope'],
+    ],
+  ];
+  for (const [server, target, requests] of servers) {
+    test(`is answered 405 with Allow by ${server}, on every route`, async () => {
+      for (const method of METHODS) {
+        for (const request of requests) {
+          const answer = await rawRequest(target(), request, method);
+          assert.equal(answer.status, 405, `${method} ${request}`);
+          assert.equal(answer.headers.allow, 'GET, HEAD', `${method} ${request}`);
+          assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+        }
+      }
+      assert.equal((await rawRequest(target(), requests[0], 'HEAD')).status, 200);
+    });
+  }
+  test("takes a POST only at the demo portal's sign-in form, and nothing else there", async () => {
+    const target = { port: portal.port, secure: false };
+    assert.equal((await rawRequest(target, '/sign-in', 'POST')).status, 303);
+    for (const method of ['GET', 'HEAD', 'PUT', 'DELETE']) {
+      const answer = await rawRequest(target, '/sign-in', method);
+      assert.equal(answer.status, 405, method);
+      assert.equal(answer.headers.allow, 'POST', method);
+    }
+  });
 });
 
 describe('a request the demo portal cannot serve', () => {

@@ -59,12 +59,16 @@ function requestPathname(req) {
   }
 }
 
+/** Both servers serve files and pages, and take a POST only at a form's target. */
+const READ_METHODS = ['GET', 'HEAD'];
+
 /**
  * Wraps a request handler, which gets the parsed path as a third argument: every answer is sent
- * with nosniff, a target that is not an address is answered 400, and an error thrown while
- * answering ends that one answer, not the server.
+ * with nosniff, a target that is not an address is answered 400, a method the route does not take
+ * 405 (GET and HEAD; POST alone at `postPaths`), and an error thrown while answering ends that one
+ * answer, not the server.
  */
-function guardRequests(handle) {
+function guardRequests(handle, { postPaths = [] } = {}) {
   return (req, res) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     const pathname = requestPathname(req);
@@ -74,6 +78,17 @@ function guardRequests(handle) {
         'Content-Security-Policy': TEXT_POLICY,
       });
       res.end('Bad request target');
+      return;
+    }
+    // A form's target takes its POST and nothing else; every other route is read-only.
+    const allowed = postPaths.includes(pathname) ? ['POST'] : READ_METHODS;
+    if (!allowed.includes(req.method)) {
+      res.writeHead(405, {
+        Allow: allowed.join(', '),
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Security-Policy': TEXT_POLICY,
+      });
+      res.end('Method not allowed');
       return;
     }
     try {

@@ -21,9 +21,11 @@ const DEFAULT_PORT = 8443;
 const APP_PATH = '/app';
 const STAND_IN_PATH = '/preview/unreachable';
 const STAND_IN_FILES = new Map([
-  [STAND_IN_PATH, '/unreachable.html'],
-  [`${STAND_IN_PATH}.js`, '/unreachable.js'],
+  [STAND_IN_PATH, 'unreachable.html'],
+  [`${STAND_IN_PATH}.js`, 'unreachable.js'],
 ]);
+/** The export's static routes, each served from its own folder of the export alone. */
+const EXPORT_FOLDERS = ['/_expo/', '/assets/'];
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -58,16 +60,21 @@ function isFile(file) {
   }
 }
 
-function sendStatic(req, res, baseDir, pathname, headers = {}) {
+/**
+ * Sends the file that `name` (still URL-encoded) names inside `folder`, and nothing outside it: an
+ * encoded slash (`..%2f`) climbs only after decoding, so the check is made on the decoded path.
+ */
+function sendStatic(req, res, folder, name, headers = {}) {
   let relative;
   try {
-    relative = decodeURIComponent(pathname);
+    relative = decodeURIComponent(name);
   } catch {
     sendText(res, 400, 'Bad address');
     return;
   }
-  const file = path.resolve(baseDir, `.${relative}`);
-  if (!file.startsWith(`${path.resolve(baseDir)}${path.sep}`) || !isFile(file)) {
+  const root = path.resolve(folder);
+  const file = path.resolve(root, `./${relative}`);
+  if (!file.startsWith(`${root}${path.sep}`) || !isFile(file)) {
     sendText(res, 404, 'Not found');
     return;
   }
@@ -132,8 +139,9 @@ function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs 
         }
         return;
       }
-      if (appDir && (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/'))) {
-        sendStatic(req, res, appDir, pathname);
+      const route = appDir && EXPORT_FOLDERS.find((prefix) => pathname.startsWith(prefix));
+      if (route) {
+        sendStatic(req, res, path.join(appDir, route), pathname.slice(route.length));
         return;
       }
       if (STAND_IN_FILES.has(pathname)) {

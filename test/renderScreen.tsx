@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -74,3 +74,18 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     settle: () => act(() => flushPromises()),
   };
 }
+
+// A file's first render of the screen, its sheet and its exit dialog loads React Native's views,
+// press handling, modals, animation and renderer (about 200 modules); on a cold transform cache
+// under load that alone outlasts a test's 5 s, so it is done once here, before the file's tests.
+const FIRST_RENDER_TIMEOUT_MS = 30_000;
+beforeAll(async () => {
+  const view = renderScreen();
+  fireEvent(view.getByTestId('settings-button'), 'longPress');
+  // Back closes the sheet, then asks whether to leave.
+  view.pressBack();
+  view.pressBack();
+  await view.settle();
+  view.unmount();
+  await flushPromises();
+}, FIRST_RENDER_TIMEOUT_MS);

@@ -1,6 +1,7 @@
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
+import eas from '../../eas.json';
 
 const SETTINGS = ['APP_VARIANT', 'PORTAL_HOST', 'LAN_ADDRESS'] as const;
 const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
@@ -61,5 +62,33 @@ describe('app config', () => {
       portalHost: 'store.example.com:8443',
       lanAddress: '172.16.4.20',
     });
+  });
+
+  test.each(['preview', 'production'])(
+    "EAS's %s profile refuses to build without the settings, and takes them given",
+    (profile) => {
+      const { env } = eas.build[profile as keyof typeof eas.build] as {
+        env?: Record<string, string>;
+      };
+      expect(() => evaluateWith({ ...env })).toThrow(
+        `Build setting PORTAL_HOST is not set: a ${profile} build needs it explicitly.`,
+      );
+      const config = evaluateWith({
+        ...env,
+        PORTAL_HOST: 'store.example.com',
+        LAN_ADDRESS: '172.16.4.20',
+      });
+      expect(config.extra?.buildSettings).toEqual({
+        portalHost: 'store.example.com',
+        lanAddress: '172.16.4.20',
+      });
+    },
+  );
+
+  test("EAS's development profile builds with the development defaults", () => {
+    const { env } = eas.build.development as { env?: Record<string, string> };
+    expect(evaluateWith({ ...env }).extra?.buildSettings?.portalHost).toBe(
+      'portal.quenlade.example',
+    );
   });
 });

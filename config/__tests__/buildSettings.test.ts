@@ -18,6 +18,13 @@ describe('build settings', () => {
     '1e3.example.com',
     'store.example.1e3',
     '192.0.2.10',
+    // As a browser takes them: an underscore, and the trailing dot of a fully qualified name.
+    'pos_1.store.example.com',
+    '_portal.example.com',
+    'store.example.com.',
+    'store.example.com.:8443',
+    'store.example.com:65535',
+    '223.255.255.254',
   ])('accept the portal host %s', (host) => {
     expect(readBuildSettings({ PORTAL_HOST: host }).portalHost).toBe(host);
   });
@@ -43,9 +50,26 @@ describe('build settings', () => {
     '08',
     '192.168.001.1',
     '256.1.1.1',
+    'store.example.com..',
+    '.',
+    'store-.example.com',
+    // A browser drops the dot after an address, and reads the ports without leading zeros.
+    '192.0.2.10.',
+    'store.example.com:0443',
+    'store.example.com:00080',
+    'store.example.com:08443',
+    'store.example.com:443',
+    // No single machine answers there.
+    '0.0.0.0',
+    '0.1.2.3',
+    '255.255.255.255',
+    '224.0.0.1',
+    '239.255.255.250',
+    '169.254.0.1',
+    '169.254.169.254:8443',
   ])('reject the portal host %s, naming the setting, the value and the rule', (host) => {
     expect(() => readBuildSettings({ PORTAL_HOST: host })).toThrow(
-      `Build setting PORTAL_HOST=${JSON.stringify(host)} is invalid: it must be a host name`,
+      `Build setting PORTAL_HOST=${JSON.stringify(host)} is invalid: it must be `,
     );
   });
 
@@ -55,12 +79,32 @@ describe('build settings', () => {
     );
   });
 
-  test.each(['10.0.0.7', '172.16.0.1', '172.31.255.254', '192.168.0.20'])(
-    'accept the LAN address %s',
-    (address) => {
-      expect(readBuildSettings({ LAN_ADDRESS: address }).lanAddress).toBe(address);
-    },
-  );
+  test.each<[string, string]>([
+    ['store.example.com:0443', 'written as a browser writes it, store.example.com: a port has'],
+    ['store.example.com:443', 'written as a browser writes it, store.example.com: a port has'],
+    ['store.example.com:08443', 'written as a browser writes it, store.example.com:8443:'],
+    ['0.0.0.0', 'in 0.0.0.0/8, "this network"'],
+    ['255.255.255.255', 'the broadcast address of the local network'],
+    ['224.0.0.251', 'a multicast address (224.0.0.0/4)'],
+    ['169.254.10.1', 'link-local (169.254.0.0/16)'],
+  ])('say why the portal host %s is refused', (host, why) => {
+    expect(() => readBuildSettings({ PORTAL_HOST: host })).toThrow(why);
+  });
+
+  test.each([
+    '10.0.0.7',
+    '172.16.0.1',
+    '172.31.255.254',
+    '192.168.0.20',
+    // The network or broadcast address of a /24, but a machine's address on a larger network.
+    '192.168.1.0',
+    '192.168.1.255',
+    '10.0.0.255',
+    '10.255.255.254',
+    '172.16.0.1',
+  ])('accept the LAN address %s', (address) => {
+    expect(readBuildSettings({ LAN_ADDRESS: address }).lanAddress).toBe(address);
+  });
 
   test.each([
     '8.8.8.8',
@@ -76,6 +120,13 @@ describe('build settings', () => {
     'lan.local',
     // Environment 2's address: environments 1 and 2 would be the same.
     '10.0.2.2',
+    // The network and broadcast address of every network in a private block that holds them.
+    '10.0.0.0',
+    '10.255.255.255',
+    '172.16.0.0',
+    '172.31.255.255',
+    '192.168.0.0',
+    '192.168.255.255',
   ])('reject the LAN address %s', (address) => {
     expect(() => readBuildSettings({ LAN_ADDRESS: address })).toThrow(
       `Build setting LAN_ADDRESS=${JSON.stringify(address)} is invalid: it must be a private IPv4 address`,
@@ -88,12 +139,54 @@ describe('build settings', () => {
     );
   });
 
-  test('a store build refuses to fall back to the defaults', () => {
-    expect(() => readBuildSettings({ LAN_ADDRESS: '10.0.0.2' }, true)).toThrow(
-      'Build setting PORTAL_HOST is not set',
+  test.each<[string, string]>([
+    ['10.0.0.0', 'this one is the network address of 10.0.0.0/8 and of every network in it'],
+    ['192.168.255.255', 'this one is the broadcast address of 192.168.0.0/16 and of every network'],
+  ])('say why the LAN address %s is refused', (address, why) => {
+    expect(() => readBuildSettings({ LAN_ADDRESS: address })).toThrow(why);
+  });
+});
+
+describe('the build variant', () => {
+  const EXPLICIT = { PORTAL_HOST: 'store.example.com', LAN_ADDRESS: '10.0.0.2' };
+
+  test.each(['development', ''])('%p takes the development defaults', (variant) => {
+    expect(readBuildSettings({ APP_VARIANT: variant }).portalHost).toBe('portal.quenlade.example');
+  });
+
+  test.each(['preview', 'production'])('%s refuses to fall back to the defaults', (variant) => {
+    expect(() => readBuildSettings({ APP_VARIANT: variant, LAN_ADDRESS: '10.0.0.2' })).toThrow(
+      `Build setting PORTAL_HOST is not set: a ${variant} build needs it explicitly.`,
     );
-    expect(
-      readBuildSettings({ PORTAL_HOST: 'store.example.com', LAN_ADDRESS: '10.0.0.2' }, true),
-    ).toEqual({ portalHost: 'store.example.com', lanAddress: '10.0.0.2' });
+    expect(() =>
+      readBuildSettings({ APP_VARIANT: variant, PORTAL_HOST: 'store.example.com' }),
+    ).toThrow(`Build setting LAN_ADDRESS is not set: a ${variant} build needs it explicitly.`);
+    expect(readBuildSettings({ APP_VARIANT: variant, ...EXPLICIT })).toEqual({
+      portalHost: 'store.example.com',
+      lanAddress: '10.0.0.2',
+    });
+  });
+
+  test.each<[string, string]>([
+    ['preview', 'portal.quenlade.example'],
+    ['production', 'portal.quenlade.example'],
+    ['production', 'Portal.Quenlade.Example.:8443'],
+  ])('%s refuses the default portal host %s given explicitly', (variant, host) => {
+    expect(() =>
+      readBuildSettings({ ...EXPLICIT, APP_VARIANT: variant, PORTAL_HOST: host }),
+    ).toThrow(
+      `Build setting PORTAL_HOST=${JSON.stringify(host)} is invalid: it must be the host of the real portal: portal.quenlade.example is the development default, which a ${variant} build does not take.`,
+    );
+  });
+
+  test('production takes the default LAN address given explicitly: it is a real one', () => {
+    const settings = { ...EXPLICIT, APP_VARIANT: 'production', LAN_ADDRESS: '192.168.1.10' };
+    expect(readBuildSettings(settings).lanAddress).toBe('192.168.1.10');
+  });
+
+  test.each(['prod', 'release', 'Production'])('%s is refused, naming the variants', (variant) => {
+    expect(() => readBuildSettings({ ...EXPLICIT, APP_VARIANT: variant })).toThrow(
+      `Build setting APP_VARIANT=${JSON.stringify(variant)} is invalid: it must be one of development, preview, production, or unset for development.`,
+    );
   });
 });

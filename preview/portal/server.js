@@ -111,48 +111,46 @@ function sendNotFound(res, pathname) {
  * may show the pages in a frame, or null where none may.
  */
 function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = () => null } = {}) {
-  return guardRequests((req, res, pathname) => {
-    // Browsers read it from pages alone; sent with everything, it needs no test for the type.
-    res.setHeader(
-      'Content-Security-Policy',
-      portalPagePolicy(framedBy(), { allowInline: INLINE_PAGES.has(pathname) }),
-    );
-    if (pathname === '/sign-in' && req.method === 'POST') {
-      req.resume();
-      signIn(res);
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' });
-      res.end();
-      return;
-    }
-    if (pathname === '/broken') {
-      // No response at all: the browser (or web view) shows its own error page.
-      req.socket.destroy();
-      return;
-    }
-    if (pathname === '/favicon.ico') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
-    if (pathname === '/reports/stock-list.csv') {
-      sendStockList(req, res);
-      return;
-    }
-    const file = PAGES[pathname] ?? VENDOR[pathname];
-    if (!file) {
-      sendNotFound(res, pathname);
-      return;
-    }
-    if (pathname === '/slow') {
-      const timer = setTimeout(() => sendFile(res, file, req.method), slowPageDelayMs);
-      res.on('close', () => clearTimeout(timer));
-      return;
-    }
-    sendFile(res, file, req.method);
-  });
+  return guardRequests(
+    (req, res, pathname) => {
+      // Browsers read it from pages alone; sent with everything, it needs no test for the type.
+      res.setHeader(
+        'Content-Security-Policy',
+        portalPagePolicy(framedBy(), { allowInline: INLINE_PAGES.has(pathname) }),
+      );
+      if (pathname === '/sign-in') {
+        req.resume();
+        signIn(res);
+        return;
+      }
+      if (pathname === '/broken') {
+        // No response at all: the browser (or web view) shows its own error page.
+        req.socket.destroy();
+        return;
+      }
+      if (pathname === '/favicon.ico') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      if (pathname === '/reports/stock-list.csv') {
+        sendStockList(req, res);
+        return;
+      }
+      const file = PAGES[pathname] ?? VENDOR[pathname];
+      if (!file) {
+        sendNotFound(res, pathname);
+        return;
+      }
+      if (pathname === '/slow') {
+        const timer = setTimeout(() => sendFile(res, file, req.method), slowPageDelayMs);
+        res.on('close', () => clearTimeout(timer));
+        return;
+      }
+      sendFile(res, file, req.method);
+    },
+    { postPaths: ['/sign-in'] },
+  );
 }
 
 /** The portal on its own, over plain HTTP, as the Android emulator reaches it through http://10.0.2.2. */

@@ -1,11 +1,11 @@
 import type { ForegroundWatch } from '../platform/appState';
-import type { DebugLog } from '../platform/debugLog';
+import { errorText, type DebugLog } from '../platform/debugLog';
 import type { ConnectionWatch } from '../platform/network';
 import type { OneShotTimer, StartTimer } from '../platform/timer';
 import type { LoadFailure } from './portalWebViewTypes';
 
 /** The pause before each retry; the last one repeats. */
-export const RETRY_PAUSES_MS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
+const RETRY_PAUSES_MS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
 
 // Android's WebViewClient.ERROR_* codes.
 const ERROR_HOST_LOOKUP = -2;
@@ -56,71 +56,84 @@ export type ReconnectDependencies = {
   log: DebugLog;
 };
 
-type Outage = { url: string; attempts: number };
+type Outage = {
+  url: string;
+  /** Retries made so far: they choose the next pause. */
+  attempts: number;
+  /** The last retry ran at once: the next one waits for its pause, whatever the connection does. */
+  wasLastAtOnce: boolean;
+};
 
 /**
- * Loads a page that failed for want of a connection again by itself: at once when the connection
- * comes back, otherwise after growing pauses, never in the background. At most one retry waits.
+ * What the web view's current load is known to be. `stopped`: it stopped, and whether it failed is
+ * still open, as on Android a failed load's error comes right after its load stop. Any other event
+ * first makes such a stop a clean load.
+ */
+type LoadState = 'idle' | 'loading' | 'stopped';
+
+/**
+ * Loads a page that failed for want of a connection again by itself: after growing pauses, at once
+ * when the connection comes back (never twice in a row), never in the background. At most one
+ * retry waits.
  */
 export class Reconnect {
   private _outage: Outage | null = null;
   private _timer: OneShotTimer | null = null;
   /** A retry waits for the app to come back to the foreground. */
   private _isRetryDue = false;
-  /** A load stop has come since the failure; it ends the outage unless its error follows. */
-  private _hasStopped = false;
-  private _last: 'error' | 'stop' | 'other' = 'other';
-  /** The connection came back while a load was under way: its failure is retried at once. */
+  private _load: LoadState = 'idle';
+  /** The library reports a load stop after each error: that one belongs to the error. */
+  private _isErrorsStopDue = false;
+  /** The connection came back during the load under way: its failure is retried at once. */
   private _cameBackDuringLoad = false;
   private _isConnected: boolean | null = null;
   private _isForeground = true;
   private _isDisposed = false;
-  private readonly _unwatch: (() => void)[];
+  private readonly _unwatch: (() => void)[] = [];
 
   constructor(private readonly _deps: ReconnectDependencies) {
-    this._unwatch = [
-      _deps.watchForeground(this._onForegroundChange),
-      _deps.watchConnection(this._onConnectionChange),
-    ];
+    // Without one of the watches the retries go on by their pauses alone.
+    this._watch('foreground', () => _deps.watchForeground(this._onForegroundChange));
+    this._watch('connection', () => _deps.watchConnection(this._onConnectionChange));
   }
 
   onLoadStart(): void {
-    this._last = 'other';
+    this._settleStop();
+    this._load = 'loading';
     this._cameBackDuringLoad = false;
-    if (this._hasStopped) this._end();
   }
 
   onLoadStop(): void {
-    const isErrorsOwn = this._last === 'error';
-    this._last = 'stop';
-    // The library reports a load stop right after each error: that one belongs to the error.
-    if (isErrorsOwn || this._isDisposed || !this._outage) return;
+    if (this._isErrorsStopDue) {
+      this._isErrorsStopDue = false;
+      return;
+    }
+    // A second stop with no error between: the first one was a clean load.
+    this._settleStop();
+    this._load = 'stopped';
     this._cancelRetry();
     this._isRetryDue = false;
-    this._hasStopped = true;
   }
 
   onLoadError({ url, code }: LoadFailure): void {
-    // On Android the library reports a failed load as a load stop followed by the error.
-    const isSameLoad = this._hasStopped && this._last === 'stop';
-    this._last = 'error';
+    // A stop just before belongs to this failed load (Android's order).
+    const cameBack = this._cameBackDuringLoad;
+    this._cameBackDuringLoad = false;
+    this._load = 'idle';
+    this._isErrorsStopDue = true;
     if (this._isDisposed) return;
-    if (this._hasStopped && !isSameLoad) this._end();
-    this._hasStopped = false;
     if (!isConnectionFailure(code, this._isConnected === false)) {
       this._end();
       return;
     }
-    if (this._outage?.url !== url) this._outage = { url, attempts: 0 };
+    if (this._outage?.url !== url) this._outage = { url, attempts: 0, wasLastAtOnce: false };
     this._cancelRetry();
-    this._scheduleRetry();
-    // Even when the retry has started at once, this error's own load stop is still to come.
-    this._last = 'error';
+    if (cameBack && this._isForeground && !this._outage.wasLastAtOnce) this._retry(true);
+    else this._scheduleRetry(this._outage);
   }
 
   /** The user went elsewhere (a link, back, another environment): the failed page is not wanted. */
   stop(): void {
-    this._last = 'other';
     this._end();
   }
 
@@ -130,56 +143,68 @@ export class Reconnect {
     this._unwatch.forEach((unwatch) => unwatch());
   }
 
-  private _scheduleRetry(): void {
-    const outage = this._outage;
-    if (!outage) return;
+  private _watch(name: string, start: () => () => void): void {
+    try {
+      this._unwatch.push(start());
+    } catch (error) {
+      this._deps.log(`Watching the ${name} failed: ${errorText(error)}`);
+    }
+  }
+
+  /** A load that stopped, and about which nothing else came, loaded: the outage is over. */
+  private _settleStop(): void {
+    if (this._load !== 'stopped') return;
+    this._load = 'idle';
+    this._end();
+  }
+
+  private _scheduleRetry(outage: Outage): void {
     if (!this._isForeground) {
       this._isRetryDue = true;
-      return;
-    }
-    if (this._cameBackDuringLoad) {
-      this._cameBackDuringLoad = false;
-      this._retry();
       return;
     }
     const pause = RETRY_PAUSES_MS[Math.min(outage.attempts, RETRY_PAUSES_MS.length - 1)];
     this._timer = this._deps.startTimer(pause, () => {
       this._timer = null;
-      this._retry();
+      this._retry(false);
     });
   }
 
-  private _retry(): void {
+  private _retry(isAtOnce: boolean): void {
     const outage = this._outage;
     if (!outage || this._isDisposed) return;
     outage.attempts += 1;
-    this._last = 'other';
+    outage.wasLastAtOnce = isAtOnce;
+    this._load = 'loading';
     this._cameBackDuringLoad = false;
     this._deps.log(`Reloading ${outage.url} by itself, attempt ${outage.attempts}`);
     this._deps.reload(outage.url);
   }
 
   private _onConnectionChange = (isConnected: boolean): void => {
+    this._settleStop();
     const cameBack = this._isConnected === false && isConnected;
     this._isConnected = isConnected;
-    if (!cameBack) return;
-    if (this._timer) {
+    if (!cameBack || this._isDisposed) return;
+    if (this._timer && !this._outage?.wasLastAtOnce) {
       this._cancelRetry();
-      this._retry();
-    } else {
+      this._retry(true);
+    } else if (this._load === 'loading') {
       this._cameBackDuringLoad = true;
     }
   };
 
   private _onForegroundChange = (isForeground: boolean): void => {
+    this._settleStop();
     if (isForeground === this._isForeground) return;
     this._isForeground = isForeground;
     if (!isForeground) {
       if (this._timer) this._isRetryDue = true;
       this._cancelRetry();
     } else if (this._isRetryDue) {
+      // The retry that waited for the foreground, in place of its pause.
       this._isRetryDue = false;
-      this._retry();
+      this._retry(false);
     }
   };
 
@@ -191,7 +216,6 @@ export class Reconnect {
   private _end(): void {
     this._cancelRetry();
     this._isRetryDue = false;
-    this._hasStopped = false;
     this._cameBackDuringLoad = false;
     this._outage = null;
   }

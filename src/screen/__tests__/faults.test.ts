@@ -220,6 +220,25 @@ describe('the permission service failing', () => {
   });
 });
 
+describe('a platform watch failing to start', () => {
+  test.each<['watchConnection' | 'watchForeground', string]>([
+    ['watchConnection', 'Watching the connection failed: no network module'],
+    ['watchForeground', 'Watching the foreground failed: no network module'],
+  ])('(%s) is one log line; the start goes on and dispose stops the rest', async (watch, line) => {
+    const fakes = fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '1' }));
+    fakes[watch] = () => {
+      throw new Error('no network module');
+    };
+    const { state } = startScreen(fakes);
+    await flushPromises();
+
+    expect(fakes.log.mock.calls).toContainEqual([line]);
+    expectOnScreen(state, 1);
+    state.dispose();
+    expect([fakes.connection.watchers, fakes.foreground.watchers]).toEqual([0, 0]);
+  });
+});
+
 /** A platform call that fails by rejecting, or by throwing before it returns a promise. */
 function failing(how: 'reject' | 'throw', failure: Error): () => Promise<never> {
   return how === 'reject'

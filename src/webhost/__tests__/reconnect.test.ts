@@ -1,5 +1,5 @@
 import { startOneShotTimer } from '../../platform/timer';
-import { isConnectionFailure, Reconnect, RETRY_PAUSES_MS } from '../reconnect';
+import { isConnectionFailure, Reconnect } from '../reconnect';
 import { FakeConnection, FakeForeground } from '../../../test/fakes';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
@@ -8,6 +8,7 @@ const OTHER_PAGE = 'https://store.example.com/';
 const HOST_LOOKUP = -2;
 const UNSUPPORTED_SCHEME = -10;
 const LATER = 10 * 60_000;
+const AN_HOUR = 60 * 60_000;
 
 type Order = 'android' | 'browser';
 
@@ -83,7 +84,7 @@ describe('the pauses', () => {
     (order, code, isConnected) => {
       const { reload, log, fail } = start({ isConnected });
       fail(code, order);
-      const pauses = [...RETRY_PAUSES_MS, 60_000, 60_000];
+      const pauses = [5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000];
       pauses.forEach((pause, index) => {
         expect(reloadsAround(reload, pause)).toEqual([0, 1]);
         expect(log).toHaveBeenLastCalledWith(`Reloading ${PAGE} by itself, attempt ${index + 1}`);
@@ -123,14 +124,14 @@ describe('the connection', () => {
     fail(HOST_LOOKUP);
     connection.set(true);
     fail(HOST_LOOKUP);
-    expect(reloadsAround(reload, RETRY_PAUSES_MS[1])).toEqual([0, 1]);
+    expect(reloadsAround(reload, 10_000)).toEqual([0, 1]);
     jest.clearAllTimers();
   });
 
   test('coming back while a retry is loading makes the retry after its failure at once', () => {
     const { reconnect, reload, log, connection, fail } = start({ isConnected: false });
     fail(HOST_LOOKUP);
-    jest.advanceTimersByTime(RETRY_PAUSES_MS[0]);
+    jest.advanceTimersByTime(5_000);
     reconnect.onLoadStart();
     connection.set(true);
     expect(reload).toHaveBeenCalledTimes(1);
@@ -139,7 +140,7 @@ describe('the connection', () => {
     // The at-once retry is a load of its own, and it fails too.
     reconnect.onLoadStart();
     fail(HOST_LOOKUP);
-    expect(reloadsAround(reload, RETRY_PAUSES_MS[2])).toEqual([0, 1]);
+    expect(reloadsAround(reload, 20_000)).toEqual([0, 1]);
     expect(log).toHaveBeenLastCalledWith(`Reloading ${PAGE} by itself, attempt 3`);
     jest.clearAllTimers();
   });
@@ -150,14 +151,14 @@ describe('the connection', () => {
     succeed();
     reconnect.onLoadStart();
     fail(HOST_LOOKUP);
-    expect(reloadsAround(reload, RETRY_PAUSES_MS[0])).toEqual([0, 1]);
+    expect(reloadsAround(reload, 5_000)).toEqual([0, 1]);
     jest.clearAllTimers();
   });
 
   test('any failure while the device reports no connection is retried', () => {
     const { reload, fail } = start({ isConnected: false });
     fail(-1);
-    expect(reloadsAround(reload, RETRY_PAUSES_MS[0])).toEqual([0, 1]);
+    expect(reloadsAround(reload, 5_000)).toEqual([0, 1]);
     jest.clearAllTimers();
   });
 
@@ -174,8 +175,171 @@ describe('the connection', () => {
     reconnect.onLoadError({ url: PAGE, code: HOST_LOOKUP, description: '' });
     connection.set(true);
     expect(reload).not.toHaveBeenCalled();
-    expect(reloadsAround(reload, RETRY_PAUSES_MS[0])).toEqual([0, 1]);
+    expect(reloadsAround(reload, 5_000)).toEqual([0, 1]);
     reconnect.dispose();
+  });
+});
+
+describe('a flapping connection', () => {
+  /** Reloads that fail a few milliseconds after they start, as they do while the network flaps. */
+  function startFailingReloads(started: ReturnType<typeof start>) {
+    started.reload.mockImplementation(() => {
+      setTimeout(() => {
+        started.reconnect.onLoadStart();
+        started.fail(HOST_LOOKUP);
+      }, 5);
+    });
+  }
+
+  test('1,000 changes in a second bring one retry at once, then the pauses go on', () => {
+    const started = start();
+    const { reload, log, connection, fail } = started;
+    startFailingReloads(started);
+    fail(HOST_LOOKUP);
+    for (let change = 1; change <= 1_000; change += 1) {
+      jest.advanceTimersByTime(1);
+      connection.set(change % 2 === 0);
+    }
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(1);
+    // The at-once retry failed 5 ms after the first return: the next pause, 10 s, runs from then.
+    expect(reloadsAround(reload, 10_000 + 7 - 1_000)).toEqual([0, 1]);
+    jest.clearAllTimers();
+  });
+
+  test('after a retry at once, the next one waits for its pause; after that one, at once again', () => {
+    const { reconnect, reload, connection, fail } = start({ isConnected: false });
+    fail(HOST_LOOKUP);
+    connection.set(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    reconnect.onLoadStart();
+    fail(HOST_LOOKUP);
+    connection.set(false);
+    connection.set(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reloadsAround(reload, 10_000)).toEqual([0, 1]);
+
+    reconnect.onLoadStart();
+    fail(HOST_LOOKUP);
+    connection.set(false);
+    connection.set(true);
+    expect(reload).toHaveBeenCalledTimes(3);
+    jest.clearAllTimers();
+  });
+
+  test('coming back twice while retries load makes only the first failure retried at once', () => {
+    const { reconnect, reload, connection, fail } = start({ isConnected: false });
+    fail(HOST_LOOKUP);
+    jest.advanceTimersByTime(5_000);
+    reconnect.onLoadStart();
+    connection.set(true);
+    fail(HOST_LOOKUP);
+    expect(reload).toHaveBeenCalledTimes(2);
+    reconnect.onLoadStart();
+    connection.set(false);
+    connection.set(true);
+    fail(HOST_LOOKUP);
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect(reloadsAround(reload, 20_000)).toEqual([0, 1]);
+    jest.clearAllTimers();
+  });
+
+  type Flap = [string, (started: ReturnType<typeof start>) => void];
+  test.each<Flap>([
+    [
+      'while nothing loads',
+      ({ succeed, connection }) => {
+        succeed();
+        connection.set(false);
+        connection.set(true);
+      },
+    ],
+    [
+      'while a page loads fine',
+      ({ reconnect, connection }) => {
+        reconnect.onLoadStart();
+        connection.set(false);
+        connection.set(true);
+        reconnect.onLoadStop();
+      },
+    ],
+  ])('a flap %s leaves no mark: a failure an hour later waits 5 s', (_name, flap) => {
+    const started = start();
+    flap(started);
+    jest.advanceTimersByTime(AN_HOUR);
+    started.fail(HOST_LOOKUP);
+    expect(reloadsAround(started.reload, 5_000)).toEqual([0, 1]);
+    jest.clearAllTimers();
+  });
+});
+
+describe('an outage that a retry ended', () => {
+  test.each<[string, boolean]>([
+    ['after its pauses', false],
+    ['at once, when the connection came back', true],
+  ])(
+    'ends with the page loaded %s: a failure an hour later, with no load start, waits 5 s',
+    (_name, cameBack) => {
+      const { reconnect, reload, log, connection, fail } = start({ isConnected: !cameBack });
+      fail(HOST_LOOKUP);
+      jest.advanceTimersByTime(5_000);
+      fail(HOST_LOOKUP);
+      if (cameBack) connection.set(true);
+      else jest.advanceTimersByTime(10_000);
+      expect(reload).toHaveBeenCalledTimes(2);
+      // The retry's page loads: a load stop and nothing after it.
+      reconnect.onLoadStop();
+      jest.advanceTimersByTime(AN_HOUR);
+
+      fail(HOST_LOOKUP);
+      expect(reloadsAround(reload, 5_000)).toEqual([0, 1]);
+      expect(log).toHaveBeenLastCalledWith(`Reloading ${PAGE} by itself, attempt 1`);
+      jest.clearAllTimers();
+    },
+  );
+});
+
+describe('a watch that cannot start', () => {
+  test('of the connection: the retries go on by their pauses, and dispose stops the other', () => {
+    const foreground = new FakeForeground();
+    const reload = jest.fn();
+    const log = jest.fn();
+    // It would throw out of the screen's initState.
+    const reconnect = new Reconnect({
+      startTimer: startOneShotTimer,
+      watchConnection: () => {
+        throw new Error('no network module');
+      },
+      watchForeground: foreground.watch,
+      reload,
+      log,
+    });
+    expect(log).toHaveBeenLastCalledWith('Watching the connection failed: no network module');
+    reconnect.onLoadError({ url: PAGE, code: HOST_LOOKUP, description: '' });
+    expect(reloadsAround(reload, 5_000)).toEqual([0, 1]);
+    reconnect.dispose();
+    expect(foreground.watchers).toBe(0);
+  });
+
+  test('of the app state: the app counts as in the foreground, and the connection still helps', () => {
+    const connection = new FakeConnection(false);
+    const reload = jest.fn();
+    const log = jest.fn();
+    const reconnect = new Reconnect({
+      startTimer: startOneShotTimer,
+      watchConnection: connection.watch,
+      watchForeground: () => {
+        throw new Error('no app state');
+      },
+      reload,
+      log,
+    });
+    expect(log).toHaveBeenCalledWith('Watching the foreground failed: no app state');
+    reconnect.onLoadError({ url: PAGE, code: HOST_LOOKUP, description: '' });
+    connection.set(true);
+    expect(reload.mock.calls).toEqual([[PAGE]]);
+    reconnect.dispose();
+    expect(connection.watchers).toBe(0);
   });
 });
 
@@ -192,7 +356,7 @@ describe('the background', () => {
     foreground.set(true);
     expect(reload.mock.calls).toEqual([[PAGE]]);
     fail(HOST_LOOKUP);
-    expect(reloadsAround(reload, RETRY_PAUSES_MS[1])).toEqual([0, 1]);
+    expect(reloadsAround(reload, 10_000)).toEqual([0, 1]);
     jest.clearAllTimers();
   });
 
@@ -250,9 +414,9 @@ describe('what ends the retries', () => {
   test('a retry that loads the page ends them, and a later failure starts at 5 s again', () => {
     const { reload, connection, fail, reconnect } = start();
     fail(HOST_LOOKUP);
-    jest.advanceTimersByTime(RETRY_PAUSES_MS[0]);
+    jest.advanceTimersByTime(5_000);
     fail(HOST_LOOKUP);
-    jest.advanceTimersByTime(RETRY_PAUSES_MS[1]);
+    jest.advanceTimersByTime(10_000);
     // The retry's load succeeds: a load stop with no error after it.
     reconnect.onLoadStop();
     connection.set(false);
@@ -262,7 +426,7 @@ describe('what ends the retries', () => {
 
     reconnect.onLoadStart();
     fail(HOST_LOOKUP);
-    expect(reloadsAround(reload, RETRY_PAUSES_MS[0])).toEqual([0, 1]);
+    expect(reloadsAround(reload, 5_000)).toEqual([0, 1]);
     jest.clearAllTimers();
   });
 
