@@ -441,22 +441,30 @@
         return styleElement(sheetText(node.sheet, base, inline), media ? [['media', media]] : []);
       }
       const attributes = copyAttributes(node, false, allowed, base, inline);
-      if (name === 'canvas') {
-        const source = canvasSource(node);
-        if (!source) return;
-        const size = [
-          ['width', String(node.width)],
-          ['height', String(node.height)],
-        ];
-        const kept = attributes.filter(
-          ([attribute]) => attribute !== 'width' && attribute !== 'height',
-        );
-        return openTag('img', [...kept, ...size, ['src', source]]);
-      }
+      if (name === 'canvas') return canvasElement(node, attributes);
       openTag(name, formState(node, attributes));
       if (name === 'textarea') parts.push(escapeText(node.value));
       else if (!VOID.has(name)) children(node);
       if (!VOID.has(name)) parts.push(`</${name}>`);
+    }
+
+    // Without scripts a canvas is a plain box that draws nothing. Its pixels as its content make it
+    // an image of the same size again, and the page's rules for canvases still apply to it.
+    function canvasElement(canvas, attributes) {
+      const source = canvasSource(canvas);
+      const drawn = source ? `content: url(${cssString(source)});` : '';
+      const style = attributes.find(([attribute]) => attribute === 'style');
+      const kept = attributes.filter(
+        ([attribute]) => !['style', 'width', 'height'].includes(attribute),
+      );
+      const styled = Promise.resolve(style && style[1]).then((text) => `${text || ''} ${drawn}`);
+      openTag('canvas', [
+        ...kept,
+        ['width', String(canvas.width)],
+        ['height', String(canvas.height)],
+        ['style', styled],
+      ]);
+      parts.push('</canvas>');
     }
 
     function svgElement(node) {
