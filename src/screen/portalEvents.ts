@@ -6,7 +6,13 @@ import type { _StoreMainScreenState } from './StoreMainScreenState';
 
 type PortalEventDependencies = Pick<
   ScreenDependencies,
-  'linkLauncher' | 'now' | 'printService' | 'log' | 'reportUncaught'
+  | 'linkLauncher'
+  | 'now'
+  | 'printService'
+  | 'log'
+  | 'reportUncaught'
+  | 'startTimer'
+  | 'watchForeground'
 >;
 
 /** The page's events wired to the screen's state, the hand-off rule and the print bridge. */
@@ -15,7 +21,7 @@ export function createPortalWebViewEvents(
   dependencies: PortalEventDependencies,
   pageOrigins: readonly string[],
 ): PortalWebViewEvents {
-  const printBridge = createPrintBridge(pageOrigins, dependencies.log);
+  const printBridge = createPrintBridge(pageOrigins, dependencies);
   const navigation = createNavigationPolicy({
     launcher: dependencies.linkLauncher,
     now: dependencies.now,

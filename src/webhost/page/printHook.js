@@ -317,8 +317,9 @@
     return text.replace(/[&<>\u00a0]/g, (c) => `&#${c.charCodeAt(0)};`);
   }
 
+  // `<` and `>` too: outside its tags, the copy holds neither, so a check can read its tags.
   function escapeAttribute(text) {
-    return text.replace(/[&"\u00a0]/g, (c) => `&#${c.charCodeAt(0)};`);
+    return text.replace(/[&"<>\u00a0]/g, (c) => `&#${c.charCodeAt(0)};`);
   }
 
   // An SVG attribute may point into the document (fill="url(#shade)"), nowhere else.

@@ -319,8 +319,9 @@ export const PRINT_HOOK_SCRIPT = `// Runs inside the portal's pages in the app's
     return text.replace(/[&<>\\u00a0]/g, (c) => \`&#\${c.charCodeAt(0)};\`);
   }
 
+  // \`<\` and \`>\` too: outside its tags, the copy holds neither, so a check can read its tags.
   function escapeAttribute(text) {
-    return text.replace(/[&"\\u00a0]/g, (c) => \`&#\${c.charCodeAt(0)};\`);
+    return text.replace(/[&"<>\\u00a0]/g, (c) => \`&#\${c.charCodeAt(0)};\`);
   }
 
   // An SVG attribute may point into the document (fill="url(#shade)"), nowhere else.
@@ -443,22 +444,30 @@ export const PRINT_HOOK_SCRIPT = `// Runs inside the portal's pages in the app's
         return styleElement(sheetText(node.sheet, base, inline), media ? [['media', media]] : []);
       }
       const attributes = copyAttributes(node, false, allowed, base, inline);
-      if (name === 'canvas') {
-        const source = canvasSource(node);
-        if (!source) return;
-        const size = [
-          ['width', String(node.width)],
-          ['height', String(node.height)],
-        ];
-        const kept = attributes.filter(
-          ([attribute]) => attribute !== 'width' && attribute !== 'height',
-        );
-        return openTag('img', [...kept, ...size, ['src', source]]);
-      }
+      if (name === 'canvas') return canvasElement(node, attributes);
       openTag(name, formState(node, attributes));
       if (name === 'textarea') parts.push(escapeText(node.value));
       else if (!VOID.has(name)) children(node);
       if (!VOID.has(name)) parts.push(\`</\${name}>\`);
+    }
+
+    // Without scripts a canvas is a plain box that draws nothing. Its pixels as its content make it
+    // an image of the same size again, and the page's rules for canvases still apply to it.
+    function canvasElement(canvas, attributes) {
+      const source = canvasSource(canvas);
+      const drawn = source ? \`content: url(\${cssString(source)});\` : '';
+      const style = attributes.find(([attribute]) => attribute === 'style');
+      const kept = attributes.filter(
+        ([attribute]) => !['style', 'width', 'height'].includes(attribute),
+      );
+      const styled = Promise.resolve(style && style[1]).then((text) => \`\${text || ''} \${drawn}\`);
+      openTag('canvas', [
+        ...kept,
+        ['width', String(canvas.width)],
+        ['height', String(canvas.height)],
+        ['style', styled],
+      ]);
+      parts.push('</canvas>');
     }
 
     function svgElement(node) {
