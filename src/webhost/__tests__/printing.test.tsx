@@ -16,7 +16,7 @@ describe('printing from the portal', () => {
     expect(props.injectedJavaScript).toBe(PRINT_HOOK_SCRIPT);
   });
 
-  test("a catalogue page's request is printed, and the page is answered once printing settles", async () => {
+  test("a catalogue page's request is printed, and the page is answered once the dialog is closed", async () => {
     const fakes = screenFakes();
     const printing = deferred<void>();
     fakes.printer.printHtml.mockReturnValue(printing.promise);
@@ -28,6 +28,11 @@ describe('printing from the portal', () => {
     expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
 
     printing.resolve();
+    await settle();
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+    // The system dialog shows over the app; the user closes it.
+    fakes.foreground.set(false);
+    fakes.foreground.set(true);
     await settle();
     expect(latestWebView().injectJavaScript.mock.calls).toEqual([
       ['window.__quenladePrint&&window.__quenladePrint.answer(5);true;'],
@@ -45,6 +50,19 @@ describe('printing from the portal', () => {
     expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
     expect(fakes.log.mock.calls).toEqual([
       ['Print request dropped: https://portal.example.evil may not print'],
+    ]);
+    expect(fakes.reportUncaught).not.toHaveBeenCalled();
+  });
+
+  test('a message of no text from a catalogue page is dropped without an error', async () => {
+    const fakes = screenFakes();
+    const { fireWebView, settle } = renderScreen(fakes);
+
+    fireWebView('onMessage', { data: null, url: new URL(catalogue[1].url).origin });
+    await settle();
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+    expect(fakes.log.mock.calls).toEqual([
+      ['Print request dropped: the message is not a print request'],
     ]);
     expect(fakes.reportUncaught).not.toHaveBeenCalled();
   });
