@@ -351,3 +351,20 @@ describe('the print copy of a receipt', () => {
     assert.equal(differing, 0, 'pixels that differ (see test-output/screenshots)');
   });
 });
+
+describe('the print message', () => {
+  test("carries the app's key, which a page script cannot catch by replacing the bridge", async () => {
+    const { page } = await openReceipt();
+    const caught = await page.evaluate(() => {
+      const spied = [];
+      window.ReactNativeWebView = { postMessage: (message) => spied.push(message) };
+      Reflect.apply = () => spied.push('apply');
+      window.print();
+      return spied;
+    });
+    const request = await nextPrintRequest(page, 1);
+    assert.deepEqual(Object.keys(request).slice(0, 3), ['type', 'id', 'key']);
+    assert.equal(request.key, '__quenladePrintKey__', 'the placeholder, which the app replaces');
+    assert.deepEqual(caught, []);
+  });
+});

@@ -1,5 +1,6 @@
 import { createNavigationPolicy } from '../webhost/handOff';
 import { createPrintBridge } from '../webhost/printBridge';
+import { PRINT_PAGE_KEY } from '../webhost/printPageKey';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import type { ScreenDependencies } from './screenDependencies';
 import type { _StoreMainScreenState } from './StoreMainScreenState';
@@ -21,7 +22,7 @@ export function createPortalWebViewEvents(
   dependencies: PortalEventDependencies,
   pageOrigins: readonly string[],
 ): PortalWebViewEvents {
-  const printBridge = createPrintBridge(pageOrigins, dependencies);
+  const printBridge = createPrintBridge(pageOrigins, { ...dependencies, pageKey: PRINT_PAGE_KEY });
   const navigation = createNavigationPolicy({
     launcher: dependencies.linkLauncher,
     now: dependencies.now,

@@ -33,16 +33,20 @@ export type PrintBridge = (
 ) => Promise<number | null>;
 
 export type PrintBridgeDependencies = {
+  /** The secret that the app's page script puts into its messages (printPageKey.ts). */
+  pageKey: string;
   log: DebugLog;
   startTimer: StartTimer;
   watchForeground: ForegroundWatch;
 };
 
-// The page script writes its messages with the type and the id first, so that the id of a
-// message too large to be read can still be found at its start.
-const ENVELOPE = new RegExp(`^\\{"type":"${PRINT_MESSAGE_TYPE}","id":(\\d{1,15}),`);
+// The page script writes its messages with the type, the id and the key first, so that the id
+// of a message too large to be read can still be found at its start.
+const ENVELOPE = new RegExp(
+  `^\\{"type":"${PRINT_MESSAGE_TYPE}","id":(\\d{1,15}),"key":"(\\w{1,64})",`,
+);
 
-function readPrintRequest(message: string): PrintRequest | null {
+function readPrintRequest(message: string, pageKey: string): PrintRequest | null {
   let value: unknown;
   try {
     value = JSON.parse(message);
@@ -50,8 +54,8 @@ function readPrintRequest(message: string): PrintRequest | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { type, id, html, error } = value as Record<string, unknown>;
-  if (type !== PRINT_MESSAGE_TYPE || !Number.isSafeInteger(id)) return null;
+  const { type, id, key, html, error } = value as Record<string, unknown>;
+  if (type !== PRINT_MESSAGE_TYPE || !Number.isSafeInteger(id) || key !== pageKey) return null;
   if (typeof html === 'string') return { id: id as number, html };
   if (typeof error === 'string') return { id: id as number, error };
   return null;
@@ -64,7 +68,7 @@ function readPrintRequest(message: string): PrintRequest | null {
  */
 export function createPrintBridge(
   allowedOrigins: readonly string[],
-  { log, startTimer, watchForeground }: PrintBridgeDependencies,
+  { pageKey, log, startTimer, watchForeground }: PrintBridgeDependencies,
 ): PrintBridge {
   const logDropped = createFloodLog(log, startTimer, 'dropped');
   const logRefused = createFloodLog(log, startTimer, 'refused');
@@ -90,15 +94,15 @@ export function createPrintBridge(
       return null;
     }
     if (typeof message === 'string' && message.length > MAX_PRINT_MESSAGE_LENGTH) {
-      const envelope = ENVELOPE.exec(message.slice(0, 64));
-      if (!envelope) {
+      const envelope = ENVELOPE.exec(message.slice(0, 128));
+      if (!envelope || envelope[2] !== pageKey) {
         logDropped('Print request dropped: the message is not a print request');
         return null;
       }
       logFailed(`Print failed: the copy exceeds ${grouped(MAX_PRINT_MESSAGE_LENGTH)} characters`);
       return Number(envelope[1]);
     }
-    const request = typeof message === 'string' ? readPrintRequest(message) : null;
+    const request = typeof message === 'string' ? readPrintRequest(message, pageKey) : null;
     if (!request) {
       logDropped('Print request dropped: the message is not a print request');
       return null;

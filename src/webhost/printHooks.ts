@@ -1,16 +1,17 @@
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { PRINT_HOOK_SCRIPT } from './page/printHookScript';
 import { printAnswerScript } from './printBridge';
+import { keyedPrintHookScript, PRINT_PAGE_KEY } from './printPageKey';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 
 /**
  * The page script, installed as loading starts and again at load end: the first run can lose the
  * race against the page's own scripts, and a second run is harmless.
  */
+const PRINT_HOOK = keyedPrintHookScript(PRINT_PAGE_KEY);
 export const PRINT_HOOK_PROPS = {
-  injectedJavaScriptBeforeContentLoaded: PRINT_HOOK_SCRIPT,
-  injectedJavaScript: PRINT_HOOK_SCRIPT,
+  injectedJavaScriptBeforeContentLoaded: PRINT_HOOK,
+  injectedJavaScript: PRINT_HOOK,
 } as const;
 
 /** The script that answers a page message once the app is done with it, or null for none. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PRINT_HOOK_SCRIPT } from '../../webhost/page/printHookScript';
+import { keyedPrintHookScript, PRINT_PAGE_KEY } from '../../webhost/printPageKey';
 import { startOneShotTimer } from '../../platform/timer';
 import { Glyph } from '../../theme/Glyph';
 import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
@@ -52,8 +52,8 @@ describe('the web view', () => {
       expect(props[absent]).toBeUndefined();
     }
     // The one script the page gets is the print hook.
-    expect(props.injectedJavaScript).toBe(PRINT_HOOK_SCRIPT);
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(PRINT_HOOK_SCRIPT);
+    expect(props.injectedJavaScript).toBe(keyedPrintHookScript(PRINT_PAGE_KEY));
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(keyedPrintHookScript(PRINT_PAGE_KEY));
   });
 
   test('page events never render it again', () => {

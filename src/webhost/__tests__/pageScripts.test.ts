@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
 import { PRINT_HOOK_GLOBAL, PRINT_MESSAGE_TYPE } from '../printBridge';
+import { PRINT_KEY_PLACEHOLDER } from '../printPageKey';
 
 type PageScript = { source: string; module: string; name: string };
 const { PAGE_SCRIPTS, ROOT, renderModule } = jest.requireActual<{
@@ -22,4 +23,5 @@ test('the print hook reaches the bundle as its source text, character for charac
 test('the print hook uses the names the bridge reads and answers through', () => {
   expect(PRINT_HOOK_SCRIPT).toContain(`const MESSAGE_TYPE = '${PRINT_MESSAGE_TYPE}';`);
   expect(PRINT_HOOK_SCRIPT).toContain(`const GLOBAL = '${PRINT_HOOK_GLOBAL}';`);
+  expect(PRINT_HOOK_SCRIPT.split(`const PAGE_KEY = '${PRINT_KEY_PLACEHOLDER}';`)).toHaveLength(2);
 });

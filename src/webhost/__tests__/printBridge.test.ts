@@ -20,8 +20,10 @@ const ALLOWED = catalogueOrigins(
 );
 const RECEIPT = '<!doctype html><html><body><p>Receipt 1042</p></body></html>';
 
+const KEY = '0f3a9c2e77d14b58a1c6e09b4d2f8a31';
+
 function printMessage(id: number, html = RECEIPT): string {
-  return JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, html });
+  return JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, key: KEY, html });
 }
 
 function setUp(printHtml: PrintService['printHtml'] = jest.fn(async () => undefined)) {
@@ -29,6 +31,7 @@ function setUp(printHtml: PrintService['printHtml'] = jest.fn(async () => undefi
   const foreground = new FakeForeground();
   const service = { printHtml: jest.fn(printHtml) };
   const bridge = createPrintBridge(ALLOWED, {
+    pageKey: KEY,
     log,
     startTimer: startOneShotTimer,
     watchForeground: foreground.watch,
@@ -92,7 +95,14 @@ describe('the message', () => {
     ['null', 'null'],
     ['no text but null', null],
     ['no text but a number', 42],
-    ['of another type', JSON.stringify({ type: 'analytics', id: 1, html: RECEIPT })],
+    ['of another type', JSON.stringify({ type: 'analytics', id: 1, key: KEY, html: RECEIPT })],
+    // A frame that posts through the web view's interface itself, on web views that report
+    // the top page's address for it.
+    ['without the key', JSON.stringify({ type: PRINT_MESSAGE_TYPE, id: 1, html: RECEIPT })],
+    [
+      'with another key',
+      JSON.stringify({ type: PRINT_MESSAGE_TYPE, id: 1, key: 'guess', html: RECEIPT }),
+    ],
     ['without an id', JSON.stringify({ type: PRINT_MESSAGE_TYPE, html: RECEIPT })],
     ['with a fractional id', JSON.stringify({ type: PRINT_MESSAGE_TYPE, id: 1.5, html: RECEIPT })],
     [
@@ -123,10 +133,14 @@ describe('the message', () => {
     expect(service.printHtml).toHaveBeenCalledTimes(1);
   });
 
-  test('one over the size cap that does not start as a print request is dropped', async () => {
+  type LargeCase = [label: string, start: Record<string, unknown>];
+  it.each<LargeCase>([
+    ['does not start as a print request', { id: 3, type: PRINT_MESSAGE_TYPE, key: KEY }],
+    ['starts without the key', { type: PRINT_MESSAGE_TYPE, id: 3 }],
+    ['starts with another key', { type: PRINT_MESSAGE_TYPE, id: 3, key: 'guess' }],
+  ])('one over the size cap that %s is dropped', async (_label, start) => {
     const { log, receive } = setUp();
-    const html = 'x'.repeat(MAX_PRINT_MESSAGE_LENGTH);
-    const tooLarge = JSON.stringify({ id: 3, type: PRINT_MESSAGE_TYPE, html });
+    const tooLarge = JSON.stringify({ ...start, html: 'x'.repeat(MAX_PRINT_MESSAGE_LENGTH) });
     await expect(receive(tooLarge, PORTAL)).resolves.toBeNull();
     expect(log.mock.calls).toEqual([['Print request dropped: the message is not a print request']]);
   });
@@ -222,7 +236,7 @@ describe('a flood of requests', () => {
   test('failures of a catalogue page are summed up the same way, and each is answered', async () => {
     const { log, receive } = setUp();
     const failure = (id: number) =>
-      JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, error: 'out of memory' });
+      JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, key: KEY, error: 'out of memory' });
     for (let id = 1; id <= 1000; id += 1) {
       await expect(receive(failure(id), PORTAL)).resolves.toBe(id);
     }
@@ -259,7 +273,12 @@ describe('failures', () => {
 
   test('a page that could not copy its document: one log line and an answer', async () => {
     const { log, service, receive } = setUp();
-    const message = JSON.stringify({ type: PRINT_MESSAGE_TYPE, id: 8, error: 'out of memory' });
+    const message = JSON.stringify({
+      type: PRINT_MESSAGE_TYPE,
+      id: 8,
+      key: KEY,
+      error: 'out of memory',
+    });
     await expect(receive(message, PORTAL)).resolves.toBe(8);
     expect(service.printHtml).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([['Print failed: the page could not be copied: out of memory']]);
@@ -269,6 +288,7 @@ describe('failures', () => {
     const log = jest.fn();
     const foreground = new FakeForeground();
     const bridge = createPrintBridge(ALLOWED, {
+      pageKey: KEY,
       log,
       startTimer: startOneShotTimer,
       watchForeground: foreground.watch,

@@ -3,17 +3,20 @@ import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
 import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
 import { PRINT_MESSAGE_TYPE } from '../printBridge';
+import { PRINT_KEY_PLACEHOLDER, PRINT_PAGE_KEY } from '../printPageKey';
 
 const RECEIPT = '<!doctype html><html><body><p>Receipt 1042</p></body></html>';
 const printRequest = (id: number) =>
-  JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, html: RECEIPT });
+  JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, key: PRINT_PAGE_KEY, html: RECEIPT });
 
 describe('printing from the portal', () => {
-  test('the page script is installed as loading starts and again at load end', () => {
+  test("the page script is installed as loading starts and again at load end, with the run's key", () => {
     renderScreen();
     const { props } = latestWebView();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(PRINT_HOOK_SCRIPT);
-    expect(props.injectedJavaScript).toBe(PRINT_HOOK_SCRIPT);
+    const keyed = PRINT_HOOK_SCRIPT.replace(`'${PRINT_KEY_PLACEHOLDER}'`, `"${PRINT_PAGE_KEY}"`);
+    expect(PRINT_PAGE_KEY).toMatch(/^[0-9a-f]{32}$/);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(keyed);
+    expect(props.injectedJavaScript).toBe(keyed);
   });
 
   test("a catalogue page's request is printed, and the page is answered once the dialog is closed", async () => {

@@ -16,6 +16,9 @@ export const PRINT_HOOK_SCRIPT = `// Runs inside the portal's pages in the app's
   const GLOBAL = '__quenladePrint';
   const MESSAGE_TYPE = 'quenlade:print';
   const HOOKED = '__quenladePrintHooked';
+  // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
+  // a message, a frame of another origin, which never sees this script, cannot post as the page.
+  const PAGE_KEY = '__quenladePrintKey__';
   const FETCH_TIMEOUT_MS = 5000;
   const HTML_NS = 'http://www.w3.org/1999/xhtml';
   const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -543,8 +546,17 @@ export const PRINT_HOOK_SCRIPT = `// Runs inside the portal's pages in the app's
     return writer.text();
   }
 
+  // Taken as the script is installed: the page's own scripts cannot slip in between later.
+  const bridge = top.ReactNativeWebView;
+  const bridgePost = bridge && bridge.postMessage;
+  const apply = Reflect.apply;
+  const stringify = JSON.stringify;
+
+  // The type, the id and the key first: the app reads them from the start of a message too
+  // large to read whole.
   function post(message) {
-    top.ReactNativeWebView.postMessage(JSON.stringify({ type: MESSAGE_TYPE, ...message }));
+    const text = stringify({ type: MESSAGE_TYPE, id: message.id, key: PAGE_KEY, ...message });
+    apply(bridgePost, bridge, [text]);
   }
 
   function requestPrint(frameWindow) {
@@ -628,7 +640,7 @@ export const PRINT_HOOK_SCRIPT = `// Runs inside the portal's pages in the app's
     hookFrames(document);
   }
 
-  if (!top.ReactNativeWebView || typeof top.ReactNativeWebView.postMessage !== 'function') return;
+  if (typeof bridgePost !== 'function') return;
   Object.defineProperty(top, GLOBAL, { value: Object.freeze({ answer }) });
   hook(top);
 })();
