@@ -1,3 +1,4 @@
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 import { catalogue, deferred } from '../../../test/fakes';
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
@@ -10,6 +11,9 @@ const printRequest = (id: number) =>
   JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, key: PRINT_PAGE_KEY, html: RECEIPT });
 
 describe('printing from the portal', () => {
+  // The bridge's log summaries wait a minute: none may outlive its test.
+  fakeTimersWhileRendering();
+
   test("the page script is installed as loading starts and again at load end, with the run's key", () => {
     renderScreen();
     const { props } = latestWebView();
