@@ -3,7 +3,12 @@
 // The page print hook in the demo portal's receipt page: it runs here in a plain browser page with
 // the web view's message bridge captured, as the app's web view runs it on a device.
 const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
 const { describe, test } = require('node:test');
+
+const pixelmatch = require('pixelmatch').default;
+const { PNG } = require('pngjs');
 
 const {
   frameOf,
@@ -17,6 +22,12 @@ const { shippedText } = require('../scripts/pageScripts');
 
 // The minified text, as the app ships it.
 const HOOK = shippedText('src/webhost/page/printHook.js');
+const FIXTURES = path.join(path.dirname(module.filename), 'fixtures');
+const FIXTURE_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+};
 
 const harness = startBrowserHarness();
 
@@ -48,12 +59,50 @@ async function nextPrintRequest(page, count) {
   return messages[count - 1];
 }
 
-/** The copy as the print service sees it: no scripts, another origin, the print media. */
-async function renderCopy(context, html) {
-  const copy = await context.newPage({ javaScriptEnabled: false });
+/**
+ * The copy as the print service shows it: in a page of its own (about:blank), without scripts,
+ * under the print media, with every request and frame it makes recorded.
+ */
+async function renderCopy(html, viewport) {
+  const context = await newContext({ javaScriptEnabled: false, ...(viewport && { viewport }) });
+  const copy = await context.newPage();
+  const requests = [];
+  const frames = [];
+  copy.on('request', (request) => requests.push(request.url()));
+  copy.on('frameattached', (frame) => frames.push(frame));
   await copy.emulateMedia({ media: 'print' });
   await copy.setContent(html, { waitUntil: 'load' });
-  return copy;
+  return { copy, requests, frames };
+}
+
+/**
+ * A fixture page of e2e/fixtures on the portal's origin, with the hook as in the app. FOREIGN in
+ * its files becomes another origin of this machine (127.0.0.1 against localhost), one that the
+ * page only names.
+ */
+async function openFixture(name) {
+  const context = await newContext();
+  const portal = new URL(harness.preview.portalUrl);
+  const foreign = `https://127.0.0.1:${portal.port}`;
+  await context.route(`${portal.origin}/print-fixtures/**`, (route) => {
+    const file = path.basename(new URL(route.request().url()).pathname);
+    const body = fs.readFileSync(path.join(FIXTURES, file), 'utf8').replaceAll('FOREIGN', foreign);
+    return route.fulfill({ status: 200, contentType: FIXTURE_TYPES[path.extname(file)], body });
+  });
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.addInitScript(webViewBridge, HOOK);
+  await page.goto(`${portal.origin}/print-fixtures/${name}`);
+  return { page, pageErrors, foreign };
+}
+
+async function printedCopy(page) {
+  const count = await page.evaluate(() => window.__posted.length);
+  await page.evaluate(() => window.print());
+  const request = await nextPrintRequest(page, count + 1);
+  assert.equal(request.error, undefined, 'the page could copy itself');
+  return request.html;
 }
 
 describe('printing a receipt', () => {
@@ -72,11 +121,10 @@ describe('printing a receipt', () => {
     assert.match(html, /Espresso beans 1 kg/);
     assert.doesNotMatch(html, /<script/i, 'no script elements');
     assert.doesNotMatch(html, /\sonclick=/i, 'no event handler attributes');
-    assert.match(html, /script-src 'none'/);
     assert.doesNotMatch(html, /href="\/portal\.css"|receipt\.css/, 'stylesheets are inlined');
     assert.match(html, /@media print/);
 
-    const copy = await renderCopy(page.context(), html);
+    const { copy } = await renderCopy(html);
     const facts = await copy.evaluate(() => {
       const shown = (selector) => getComputedStyle(document.querySelector(selector)).display;
       const logo = document.querySelector('#logo');
@@ -85,8 +133,8 @@ describe('printing a receipt', () => {
         logoSrc: logo.getAttribute('src').slice(0, 26),
         logoLoaded: logo.complete && logo.naturalWidth > 0,
         barcodeTag: barcode.localName,
-        barcodeSrc: barcode.getAttribute('src').slice(0, 22),
-        barcodeLoaded: barcode.naturalWidth === 240,
+        barcodeImage: getComputedStyle(barcode).content.slice(0, 27),
+        barcodeWidth: barcode.getBoundingClientRect().width,
         note: document.querySelector('#note').value,
         actions: shown('.actions'),
         screenOnly: shown('.screen-only'),
@@ -96,9 +144,9 @@ describe('printing a receipt', () => {
     assert.deepEqual(facts, {
       logoSrc: 'data:image/svg+xml;base64,',
       logoLoaded: true,
-      barcodeTag: 'img',
-      barcodeSrc: 'data:image/png;base64,',
-      barcodeLoaded: true,
+      barcodeTag: 'canvas',
+      barcodeImage: 'url("data:image/png;base64,',
+      barcodeWidth: 240,
       note: 'Gift, no prices please',
       actions: 'none',
       screenOnly: 'none',
@@ -169,5 +217,158 @@ describe('printing in the preview', () => {
       hooked: '__quenladePrint' in window,
     }));
     assert.deepEqual(hook, { print: 'function print() { [native code] }', hooked: false });
+  });
+});
+
+/** What in the copy could still run, frame, rebase, refresh or fetch: empty for an inert copy. */
+function activeParts() {
+  const found = [];
+  const head = document.head.children;
+  const policy = head[1] && head[1].getAttribute('content');
+  if (head[0].getAttribute('charset') !== 'utf-8' || !policy) found.push('no policy first in head');
+  for (const directive of [
+    "script-src 'none'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ]) {
+    if (!policy || !policy.includes(directive)) found.push(`policy without ${directive}`);
+  }
+  const active =
+    'script, iframe, frame, frameset, object, embed, base, noscript, video, audio, source, ' +
+    'meta:not(:nth-child(-n+2)), link:not([rel=stylesheet]), animate, set, animateMotion, ' +
+    'animateTransform, feImage, foreignObject iframe, template';
+  document.querySelectorAll(active).forEach((element) => found.push(`<${element.localName}>`));
+  const normalised = (value) =>
+    value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  for (const element of document.querySelectorAll('*')) {
+    for (const { name, value } of element.attributes) {
+      const where = `${element.localName}[${name}]`;
+      if (
+        /^on|^(srcdoc|srcset|formaction|action|ping|background|poster|target|formtarget)$/i.test(
+          name,
+        )
+      ) {
+        found.push(where);
+      } else if (/^(href|xlink:href|src)$/i.test(name)) {
+        const address = normalised(value);
+        if (!/^(https?:|mailto:|tel:|data:image\/|#)/i.test(address))
+          found.push(`${where}=${value}`);
+      } else if (/url\((?!\s*["']?(#|data:image\/))|image-set\(/i.test(value)) {
+        found.push(`${where}=${value}`);
+      } else if (name !== 'style' && /url\((?!\s*["']?#)/i.test(value)) {
+        found.push(`${where}=${value}`);
+      }
+    }
+  }
+  return found;
+}
+
+describe('the print copy of a hostile page', () => {
+  test('runs, frames, refreshes and fetches nothing that the page only names', async () => {
+    const { page, pageErrors, foreign } = await openFixture('hostile-print.html');
+    await page.locator('body[data-ready]').waitFor({ state: 'attached' });
+    const html = await printedCopy(page);
+
+    const { copy, requests, frames } = await renderCopy(html);
+    // A refresh of 0 seconds, or a frame, would have started by now.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.deepEqual(
+      requests.filter((url) => url.startsWith(foreign)),
+      [],
+      'requests to the origin the page only names',
+    );
+    assert.deepEqual(
+      frames.map((frame) => frame.url()),
+      [],
+      'frames in the copy',
+    );
+    assert.equal(copy.url(), 'about:blank', 'the copy stays where it was shown');
+    assert.deepEqual(await copy.evaluate(activeParts), []);
+
+    const kept = await copy.evaluate(() => ({
+      heading: document.querySelector('#heading').textContent,
+      homeLink: document.querySelector('#home-link').href,
+      textField: document.querySelector('#text-field').value,
+      password: document.querySelector('#password-field').value,
+      textArea: document.querySelector('#text-area').value,
+      ownStyleUrl: document.querySelector('#own-style-url').style.backgroundImage.slice(0, 31),
+      logo: document.querySelector('#logo').getAttribute('src').slice(0, 26),
+      inlineEscape: getComputedStyle(document.querySelector('.inline-escape'), '::after').content,
+    }));
+    const portal = new URL(harness.preview.portalUrl).origin;
+    assert.deepEqual(kept, {
+      heading: 'Hostile print',
+      homeLink: `${portal}/`,
+      textField: `"><img src=${foreign}/input-value>`,
+      password: 'x'.repeat('secret-4711'.length),
+      textArea: `</textarea><img src=${foreign}/textarea>`,
+      ownStyleUrl: 'url("data:image/svg+xml;base64,',
+      logo: 'data:image/svg+xml;base64,',
+      inlineEscape: `"</style><meta http-equiv=refresh content='0;url=${foreign}/refresh-inline'><iframe src=${foreign}/frame-inline></iframe><img src=${foreign}/img-inline>"`,
+    });
+    assert.doesNotMatch(html, /secret-4711/, "the password's value stays out of the copy");
+    assert.deepEqual(pageErrors, []);
+  });
+});
+
+async function screenshotPng(page) {
+  return PNG.sync.read(await page.screenshot({ fullPage: true, animations: 'disabled' }));
+}
+
+describe('the print copy of a receipt', () => {
+  test('prints as the page shows under the print media, pixel for pixel', async () => {
+    const viewport = { width: 420, height: 900 };
+    const { page } = await openFixture('print-receipt.html');
+    await page.setViewportSize(viewport);
+    await page.locator('#customer').fill('Asha Rao');
+    await page.locator('#gift').check();
+    await page.locator('#payment').selectOption('UPI');
+    await page.locator('#remark').fill('Deliver after 5 pm\nRing twice');
+    await page.locator('#remark').blur();
+    const html = await printedCopy(page);
+    await page.emulateMedia({ media: 'print' });
+    const printed = await screenshotPng(page);
+
+    const { copy } = await renderCopy(html, viewport);
+    const copied = await screenshotPng(copy);
+    assert.deepEqual([copied.width, copied.height], [printed.width, printed.height]);
+    const difference = new PNG({ width: printed.width, height: printed.height });
+    const differing = pixelmatch(
+      printed.data,
+      copied.data,
+      difference.data,
+      printed.width,
+      printed.height,
+    );
+    if (differing > 0) {
+      const file = path.join(
+        path.dirname(module.filename),
+        '..',
+        'test-output',
+        'screenshots',
+        'print-copy-difference.png',
+      );
+      fs.writeFileSync(file, PNG.sync.write(difference));
+    }
+    assert.equal(differing, 0, 'pixels that differ (see test-output/screenshots)');
+  });
+});
+
+describe('the print message', () => {
+  test("carries the app's key, which a page script cannot catch by replacing the bridge", async () => {
+    const { page } = await openReceipt();
+    const caught = await page.evaluate(() => {
+      const spied = [];
+      window.ReactNativeWebView = { postMessage: (message) => spied.push(message) };
+      Reflect.apply = () => spied.push('apply');
+      window.print();
+      return spied;
+    });
+    const request = await nextPrintRequest(page, 1);
+    assert.deepEqual(Object.keys(request).slice(0, 3), ['type', 'id', 'key']);
+    assert.equal(request.key, '__quenladePrintKey__', 'the placeholder, which the app replaces');
+    assert.deepEqual(caught, []);
   });
 });

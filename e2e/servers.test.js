@@ -153,15 +153,16 @@ describe('a method other than GET and HEAD', () => {
       assert.equal((await rawRequest(target(), requests[0], 'HEAD')).status, 200);
     });
   }
-  test("takes a POST only at the demo portal's sign-in form, and nothing else there", async () => {
-    const target = { port: portal.port, secure: false };
-    assert.equal((await rawRequest(target, '/sign-in', 'POST')).status, 303);
-    for (const method of ['GET', 'HEAD', 'PUT', 'DELETE']) {
-      const answer = await rawRequest(target, '/sign-in', method);
-      assert.equal(answer.status, 405, method);
-      assert.equal(answer.headers.allow, 'POST', method);
-    }
-  });
+  for (const [server, target] of servers) {
+    test(`takes a POST only at the demo portal's sign-in form, and nothing else there, by ${server}`, async () => {
+      assert.equal((await rawRequest(target(), '/sign-in', 'POST')).status, 303);
+      for (const method of ['GET', 'HEAD', 'PUT', 'DELETE']) {
+        const answer = await rawRequest(target(), '/sign-in', method);
+        assert.equal(answer.status, 405, method);
+        assert.equal(answer.headers.allow, 'POST', method);
+      }
+    });
+  }
 });
 
 describe('a request the demo portal cannot serve', () => {

@@ -11,7 +11,7 @@ const path = require('node:path');
 
 const { PREVIEW_STAND_IN_META } = require('../config/preview');
 const { ensureCertificate } = require('./certificate');
-const { createPortalHandler } = require('./portal/server');
+const { PORTAL_FORM_PATHS, createPortalHandler } = require('./portal/server');
 const { TEXT_POLICY, appPagePolicy, guardRequests, portalPagePolicy } = require('./security');
 const { APP_HOST, buildWebExport } = require('./webExportBuild');
 
@@ -124,32 +124,37 @@ function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs 
   const portal = createPortalHandler({ slowPageDelayMs, framedBy: appOrigin });
   const server = https.createServer(
     { key: certificate.key, cert: certificate.cert },
-    guardRequests((req, res, pathname) => {
-      const hostname = (req.headers.host || '').replace(/:\d+$/, '');
-      if (pathname === APP_PATH || pathname.startsWith(`${APP_PATH}/`)) {
-        const { port: actual } = server.address();
-        if (hostname !== APP_HOST) {
-          // The app must share environment 0's origin.
-          res.writeHead(302, { Location: `https://${APP_HOST}:${actual}${APP_PATH}` });
-          res.end();
-        } else if (!appDir) {
-          sendText(res, 503, 'The app is being built; reload in a moment.', { 'Retry-After': '5' });
-        } else {
-          sendApp(res, appDir, actual);
+    guardRequests(
+      (req, res, pathname) => {
+        const hostname = (req.headers.host || '').replace(/:\d+$/, '');
+        if (pathname === APP_PATH || pathname.startsWith(`${APP_PATH}/`)) {
+          const { port: actual } = server.address();
+          if (hostname !== APP_HOST) {
+            // The app must share environment 0's origin.
+            res.writeHead(302, { Location: `https://${APP_HOST}:${actual}${APP_PATH}` });
+            res.end();
+          } else if (!appDir) {
+            sendText(res, 503, 'The app is being built; reload in a moment.', {
+              'Retry-After': '5',
+            });
+          } else {
+            sendApp(res, appDir, actual);
+          }
+          return;
         }
-        return;
-      }
-      const route = appDir && EXPORT_FOLDERS.find((prefix) => pathname.startsWith(prefix));
-      if (route) {
-        sendStatic(req, res, path.join(appDir, route), pathname.slice(route.length));
-        return;
-      }
-      if (STAND_IN_FILES.has(pathname)) {
-        sendStandIn(req, res, pathname, appOrigin());
-        return;
-      }
-      portal(req, res);
-    }),
+        const route = appDir && EXPORT_FOLDERS.find((prefix) => pathname.startsWith(prefix));
+        if (route) {
+          sendStatic(req, res, path.join(appDir, route), pathname.slice(route.length));
+          return;
+        }
+        if (STAND_IN_FILES.has(pathname)) {
+          sendStandIn(req, res, pathname, appOrigin());
+          return;
+        }
+        portal(req, res);
+      },
+      { postPaths: PORTAL_FORM_PATHS },
+    ),
   );
   return new Promise((resolve, reject) => {
     server.once('error', reject);

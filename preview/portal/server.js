@@ -67,6 +67,9 @@ function sessionOf(req) {
 }
 
 /** A session that only /reports and below are sent: the cookie a re-fetch by host alone loses. */
+/** The one form the demo portal takes: its sign-in, which answers with the session cookie. */
+const PORTAL_FORM_PATHS = ['/sign-in'];
+
 function signIn(res) {
   const session = crypto.randomUUID();
   sessions.add(session);
@@ -149,7 +152,7 @@ function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = 
       }
       sendFile(res, file, req.method);
     },
-    { postPaths: ['/sign-in'] },
+    { postPaths: PORTAL_FORM_PATHS },
   );
 }
 
@@ -162,7 +165,7 @@ function startPortalServer({ host = '127.0.0.1', port = 8080 } = {}) {
   });
 }
 
-module.exports = { SLOW_PAGE_DELAY_MS, createPortalHandler, startPortalServer };
+module.exports = { PORTAL_FORM_PATHS, SLOW_PAGE_DELAY_MS, createPortalHandler, startPortalServer };
 
 if (require.main === module) {
   const host = process.env.HOST || '127.0.0.1';

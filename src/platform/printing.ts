@@ -1,3 +1,4 @@
+import { activeContentIn } from './inertCopy';
 import type { PrintService } from './printService';
 
 /**
@@ -7,5 +8,12 @@ import type { PrintService } from './printService';
 export function createNativePrintService(): PrintService {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
   const Print: typeof import('expo-print') = require('expo-print');
-  return { printHtml: (html) => Print.printAsync({ html }) };
+  return {
+    printHtml: async (html) => {
+      // The page script writes inert copies, but any script of a catalogue origin can post one.
+      const active = activeContentIn(html);
+      if (active) throw new Error(`the copy holds ${active}`);
+      await Print.printAsync({ html });
+    },
+  };
 }

@@ -1,13 +1,21 @@
 import { createDownloadBridge } from '../webhost/downloadBridge';
 import { createNavigationPolicy } from '../webhost/handOff';
 import { createPrintBridge } from '../webhost/printBridge';
+import { PRINT_PAGE_KEY } from '../webhost/printPageKey';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import type { ScreenDependencies } from './screenDependencies';
 import type { _StoreMainScreenState } from './StoreMainScreenState';
 
 type PortalEventDependencies = Pick<
   ScreenDependencies,
-  'linkLauncher' | 'now' | 'printService' | 'downloadStore' | 'log' | 'reportUncaught'
+  | 'linkLauncher'
+  | 'now'
+  | 'printService'
+  | 'downloadStore'
+  | 'log'
+  | 'reportUncaught'
+  | 'startTimer'
+  | 'watchForeground'
 >;
 
 /** The page's events wired to the screen's state, the hand-off rule and the print and download bridges. */
@@ -16,7 +24,7 @@ export function createPortalWebViewEvents(
   dependencies: PortalEventDependencies,
   pageOrigins: readonly string[],
 ): PortalWebViewEvents {
-  const printBridge = createPrintBridge(pageOrigins, dependencies.log);
+  const printBridge = createPrintBridge(pageOrigins, { ...dependencies, pageKey: PRINT_PAGE_KEY });
   const downloadBridge = createDownloadBridge(pageOrigins, dependencies);
   const navigation = createNavigationPolicy({
     launcher: dependencies.linkLauncher,

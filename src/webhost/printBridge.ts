@@ -1,6 +1,9 @@
+import type { ForegroundWatch } from '../platform/appState';
 import { errorText, type DebugLog } from '../platform/debugLog';
 import type { PrintService } from '../platform/printService';
+import type { StartTimer } from '../platform/timer';
 import { isAllowedOrigin } from './pagePermission';
+import { createFloodLog, grouped, printDialogClosed } from './printLimits';
 
 /** The `type` of the page script's print messages (page/printHook.js). */
 export const PRINT_MESSAGE_TYPE = 'quenlade:print';
@@ -24,12 +27,26 @@ export type PrintRequest = { id: number; html: string } | { id: number; error: s
  * null when the message is dropped. It never rejects.
  */
 export type PrintBridge = (
-  message: string,
+  message: unknown,
   senderOrigin: string | undefined,
   printService: () => PrintService,
 ) => Promise<number | null>;
 
-function readPrintRequest(message: string): PrintRequest | null {
+export type PrintBridgeDependencies = {
+  /** The secret that the app's page script puts into its messages (printPageKey.ts). */
+  pageKey: string;
+  log: DebugLog;
+  startTimer: StartTimer;
+  watchForeground: ForegroundWatch;
+};
+
+// The page script writes its messages with the type, the id and the key first, so that the id
+// of a message too large to be read can still be found at its start.
+const ENVELOPE = new RegExp(
+  `^\\{"type":"${PRINT_MESSAGE_TYPE}","id":(\\d{1,15}),"key":"(\\w{1,64})",`,
+);
+
+function readPrintRequest(message: string, pageKey: string): PrintRequest | null {
   let value: unknown;
   try {
     value = JSON.parse(message);
@@ -37,48 +54,68 @@ function readPrintRequest(message: string): PrintRequest | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { type, id, html, error } = value as Record<string, unknown>;
-  if (type !== PRINT_MESSAGE_TYPE || !Number.isSafeInteger(id)) return null;
+  const { type, id, key, html, error } = value as Record<string, unknown>;
+  if (type !== PRINT_MESSAGE_TYPE || !Number.isSafeInteger(id) || key !== pageKey) return null;
   if (typeof html === 'string') return { id: id as number, html };
   if (typeof error === 'string') return { id: id as number, error };
   return null;
 }
 
-/** Prints pages of the catalogue's origins, one print at a time. */
-export function createPrintBridge(allowedOrigins: readonly string[], log: DebugLog): PrintBridge {
+/**
+ * Prints pages of the catalogue's origins, one print dialog at a time: from the request until
+ * the app is back from the dialog. Every request of those pages is answered, printed or not;
+ * a flood of requests leaves a few log lines, not one each.
+ */
+export function createPrintBridge(
+  allowedOrigins: readonly string[],
+  { pageKey, log, startTimer, watchForeground }: PrintBridgeDependencies,
+): PrintBridge {
+  const logDropped = createFloodLog(log, startTimer, 'dropped');
+  const logRefused = createFloodLog(log, startTimer, 'refused');
+  const logFailed = createFloodLog(log, startTimer, 'failed');
   let isPrinting = false;
+
+  async function print(html: string, printService: () => PrintService): Promise<void> {
+    isPrinting = true;
+    try {
+      await printService().printHtml(html);
+      await printDialogClosed(watchForeground, startTimer);
+    } catch (error) {
+      logFailed(`Print failed: ${errorText(error)}`);
+    } finally {
+      isPrinting = false;
+    }
+  }
 
   return async (message, senderOrigin, printService) => {
     const sender = senderOrigin ?? 'an unknown origin';
     if (!senderOrigin || !isAllowedOrigin(senderOrigin, allowedOrigins)) {
-      log(`Print request dropped: ${sender} may not print`);
+      logDropped(`Print request dropped: ${sender} may not print`);
       return null;
     }
-    if (message.length > MAX_PRINT_MESSAGE_LENGTH) {
-      log(`Print request dropped: the message exceeds ${MAX_PRINT_MESSAGE_LENGTH} characters`);
-      return null;
+    if (typeof message === 'string' && message.length > MAX_PRINT_MESSAGE_LENGTH) {
+      const envelope = ENVELOPE.exec(message.slice(0, 128));
+      if (!envelope || envelope[2] !== pageKey) {
+        logDropped('Print request dropped: the message is not a print request');
+        return null;
+      }
+      logFailed(`Print failed: the copy exceeds ${grouped(MAX_PRINT_MESSAGE_LENGTH)} characters`);
+      return Number(envelope[1]);
     }
-    const request = readPrintRequest(message);
+    const request = typeof message === 'string' ? readPrintRequest(message, pageKey) : null;
     if (!request) {
-      log('Print request dropped: the message is not a print request');
+      logDropped('Print request dropped: the message is not a print request');
       return null;
     }
     if ('error' in request) {
-      log(`Print failed: the page could not be copied: ${request.error}`);
+      logFailed(`Print failed: the page could not be copied: ${request.error}`);
       return request.id;
     }
     if (isPrinting) {
-      log('Print request ignored: another print is still open');
+      logRefused('Print request refused: a print dialog is open');
       return request.id;
     }
-    isPrinting = true;
-    try {
-      await printService().printHtml(request.html);
-    } catch (error) {
-      log(`Print failed: ${errorText(error)}`);
-    } finally {
-      isPrinting = false;
-    }
+    await print(request.html, printService);
     return request.id;
   };
 }

@@ -3,7 +3,7 @@ import { catalogue } from '../../../test/fakes';
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
 import { DOWNLOAD_HOOK_SCRIPT } from '../page/downloadHookScript';
-import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
+import { keyedPrintHookScript, PRINT_PAGE_KEY } from '../printPageKey';
 
 // The page script puts the type first, as JSON.stringify({ type, ...message }) does.
 const download = (fields: Record<string, unknown>) =>
@@ -20,7 +20,7 @@ describe('downloads from the portal', () => {
     const { props } = latestWebView();
     for (const script of [props.injectedJavaScriptBeforeContentLoaded, props.injectedJavaScript]) {
       expect(script).toContain(DOWNLOAD_HOOK_SCRIPT);
-      expect(script).toContain(PRINT_HOOK_SCRIPT);
+      expect(script).toContain(keyedPrintHookScript(PRINT_PAGE_KEY));
     }
   });
 

@@ -9,6 +9,7 @@ import {
 } from '../../../config/downloadMessages';
 import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
 import { PRINT_HOOK_GLOBAL, PRINT_MESSAGE_TYPE } from '../printBridge';
+import { PRINT_KEY_PLACEHOLDER } from '../printPageKey';
 
 type PageScript = { source: string; module: string; name: string };
 const { PAGE_SCRIPTS, ROOT, renderModule } = jest.requireActual<{
@@ -37,6 +38,11 @@ test('the print hook uses the names the bridge reads and answers through', () =>
       true,
     );
   }
+  expect(PRINT_HOOK_SOURCE).toContain(`const PAGE_KEY = '${PRINT_KEY_PLACEHOLDER}';`);
+  // The app writes its key over the one quoted placeholder the shipped text holds.
+  expect(
+    PRINT_HOOK_SCRIPT.match(new RegExp(`(['"])${PRINT_KEY_PLACEHOLDER}\\1`, 'g')),
+  ).toHaveLength(1);
 });
 
 test('the download hook uses the names and sizes the bridge reads, answers through and limits', () => {

@@ -1,22 +1,30 @@
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 import { catalogue, deferred } from '../../../test/fakes';
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
-import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
 import { PRINT_MESSAGE_TYPE } from '../printBridge';
+import { keyedPrintHookScript, PRINT_KEY_PLACEHOLDER, PRINT_PAGE_KEY } from '../printPageKey';
 
 const RECEIPT = '<!doctype html><html><body><p>Receipt 1042</p></body></html>';
 const printRequest = (id: number) =>
-  JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, html: RECEIPT });
+  JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, key: PRINT_PAGE_KEY, html: RECEIPT });
 
 describe('printing from the portal', () => {
-  test('the page script is installed as loading starts and again at load end', () => {
+  // The bridge's log summaries wait a minute: none may outlive its test.
+  fakeTimersWhileRendering();
+
+  test("the page script is installed as loading starts and again at load end, with the run's key", () => {
     renderScreen();
     const { props } = latestWebView();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(PRINT_HOOK_SCRIPT);
-    expect(props.injectedJavaScript).toContain(PRINT_HOOK_SCRIPT);
+    const keyed = keyedPrintHookScript(PRINT_PAGE_KEY);
+    expect(PRINT_PAGE_KEY).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyed).toContain(JSON.stringify(PRINT_PAGE_KEY));
+    expect(keyed).not.toContain(PRINT_KEY_PLACEHOLDER);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(keyed);
+    expect(props.injectedJavaScript).toContain(keyed);
   });
 
-  test("a catalogue page's request is printed, and the page is answered once printing settles", async () => {
+  test("a catalogue page's request is printed, and the page is answered once the dialog is closed", async () => {
     const fakes = screenFakes();
     const printing = deferred<void>();
     fakes.printer.printHtml.mockReturnValue(printing.promise);
@@ -28,6 +36,11 @@ describe('printing from the portal', () => {
     expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
 
     printing.resolve();
+    await settle();
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+    // The system dialog shows over the app; the user closes it.
+    fakes.foreground.set(false);
+    fakes.foreground.set(true);
     await settle();
     expect(latestWebView().injectJavaScript.mock.calls).toEqual([
       ['window.__quenladePrint&&window.__quenladePrint.answer(5);true;'],
@@ -45,6 +58,19 @@ describe('printing from the portal', () => {
     expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
     expect(fakes.log.mock.calls).toEqual([
       ['Print request dropped: https://portal.example.evil may not print'],
+    ]);
+    expect(fakes.reportUncaught).not.toHaveBeenCalled();
+  });
+
+  test('a message of no text from a catalogue page is dropped without an error', async () => {
+    const fakes = screenFakes();
+    const { fireWebView, settle } = renderScreen(fakes);
+
+    fireWebView('onMessage', { data: null, url: new URL(catalogue[1].url).origin });
+    await settle();
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+    expect(fakes.log.mock.calls).toEqual([
+      ['Print request dropped: the message is not a print request'],
     ]);
     expect(fakes.reportUncaught).not.toHaveBeenCalled();
   });

@@ -1,8 +1,12 @@
 // Runs inside the portal's pages in the app's web view, which ignores window.print(). It replaces
-// print() on the top window and on every same-origin frame: the printing document is copied into
-// one self-contained HTML text and posted to the app, which opens the system print dialog with it.
+// print() on the top window and on every same-origin frame: the printing document is written out
+// as one self-contained HTML text and posted to the app, which opens the system print dialog with it.
 // The app injects it twice per page (as loading starts and at load end); the second run does
-// nothing. The print service renders the copy without the portal's cookies and without scripts.
+// nothing. The print service renders the copy without the portal's cookies.
+// The copy is written, not cloned: only elements and attributes that print, from the lists below,
+// with every address judged after the URL parser has normalised it and every stylesheet escaped so
+// that it cannot end its element. Whatever the page holds, nothing in the copy can run, frame,
+// navigate or fetch what the page only names.
 // One file, though long: the web view takes it as one text, so it can import nothing.
 (function installPrintHook() {
   'use strict';
@@ -10,11 +14,116 @@
   const GLOBAL = '__quenladePrint';
   const MESSAGE_TYPE = 'quenlade:print';
   const HOOKED = '__quenladePrintHooked';
+  // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
+  // a message, a frame of another origin, which never sees this script, cannot post as the page.
+  const PAGE_KEY = '__quenladePrintKey__';
   const FETCH_TIMEOUT_MS = 5000;
-  const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'poster', 'background', 'cite'];
-  const REMOVED =
-    'script, noscript, base, meta[charset], meta[http-equiv="content-type" i], ' +
-    'meta[http-equiv="refresh" i], link[rel~="modulepreload" i]';
+  const HTML_NS = 'http://www.w3.org/1999/xhtml';
+  const SVG_NS = 'http://www.w3.org/2000/svg';
+
+  // First in the copy's head: a missed rule still cannot run, frame, embed, rebase or submit.
+  const COPY_POLICY =
+    "script-src 'none'; object-src 'none'; frame-src 'none'; child-src 'none'; " +
+    "worker-src 'none'; media-src 'none'; base-uri 'none'; form-action 'none'";
+
+  const words = (text) => text.split(' ');
+  const setOf = (text) => new Set(words(text));
+
+  // Elements left out with everything inside them.
+  const DROPPED = setOf(
+    'script noscript template iframe frame frameset object embed applet noembed noframes xmp ' +
+      'plaintext base meta audio video source track portal fencedframe slot ' +
+      'animate set animateMotion animateTransform animateColor discard mpath feImage metadata',
+  );
+
+  const GLOBAL_ATTRIBUTES = setOf('id class style lang dir title hidden role translate');
+
+  const TABLE_CELL = 'colspan rowspan headers scope width height align valign nowrap bgcolor abbr';
+  const HTML_ELEMENTS = {
+    html: '',
+    head: '',
+    body: '',
+    title: '',
+    style: 'media',
+    a: 'href name',
+    img: 'src alt width height',
+    canvas: 'width height',
+    table: 'border cellpadding cellspacing width align bgcolor frame rules summary',
+    caption: 'align',
+    colgroup: 'span width align valign',
+    col: 'span width align valign',
+    thead: 'align valign bgcolor',
+    tbody: 'align valign bgcolor',
+    tfoot: 'align valign bgcolor',
+    tr: 'align valign bgcolor height',
+    td: TABLE_CELL,
+    th: TABLE_CELL,
+    ol: 'start reversed type',
+    ul: 'type',
+    li: 'value type',
+    form: 'name',
+    fieldset: 'name disabled',
+    input: 'type name checked disabled readonly placeholder size maxlength min max step',
+    textarea: 'name rows cols placeholder disabled readonly wrap',
+    select: 'name multiple size disabled',
+    option: 'value label disabled',
+    optgroup: 'label disabled',
+    button: 'type name value disabled',
+    label: 'for',
+    output: 'for name',
+    meter: 'value min max low high optimum',
+    progress: 'value max',
+    details: 'open',
+    dialog: 'open',
+    time: 'datetime',
+    data: 'value',
+    del: 'datetime',
+    ins: 'datetime',
+    font: 'color face size',
+    hr: 'width size align noshade color',
+    p: 'align',
+    div: 'align',
+    h1: 'align',
+    h2: 'align',
+    h3: 'align',
+    h4: 'align',
+    h5: 'align',
+    h6: 'align',
+  };
+  words(
+    'main header footer nav section article aside hgroup address blockquote figure figcaption ' +
+      'dl dt dd menu pre span abbr b bdi bdo br cite code dfn em i kbd mark q rp rt ruby s samp ' +
+      'small strong sub sup u var wbr big center tt strike nobr legend summary search',
+  ).forEach((name) => {
+    HTML_ELEMENTS[name] = '';
+  });
+  const HTML_ALLOWED = new Map(
+    Object.entries(HTML_ELEMENTS).map(([name, attributes]) => [name, setOf(attributes)]),
+  );
+
+  const SVG_ELEMENTS = setOf(
+    'svg g defs symbol use path rect circle ellipse line polyline polygon text tspan textPath ' +
+      'title desc linearGradient radialGradient stop pattern clipPath mask marker image style a ' +
+      'foreignObject switch filter feGaussianBlur feOffset feBlend feColorMatrix feComposite ' +
+      'feFlood feMerge feMergeNode feDropShadow feMorphology',
+  );
+  const SVG_ATTRIBUTES = setOf(
+    'viewBox preserveAspectRatio x y x1 y1 x2 y2 cx cy r rx ry d points width height fill ' +
+      'fill-opacity fill-rule stroke stroke-width stroke-linecap stroke-linejoin stroke-dasharray ' +
+      'stroke-dashoffset stroke-miterlimit stroke-opacity opacity transform transform-origin ' +
+      'font-family font-size font-weight font-style font-variant text-anchor dominant-baseline ' +
+      'alignment-baseline baseline-shift letter-spacing word-spacing text-decoration ' +
+      'writing-mode dx dy rotate textLength lengthAdjust startOffset method spacing side ' +
+      'pathLength offset stop-color stop-opacity gradientUnits gradientTransform spreadMethod fx ' +
+      'fy fr patternUnits patternContentUnits patternTransform clip-path clipPathUnits clip-rule ' +
+      'mask maskUnits maskContentUnits marker-start marker-mid marker-end markerWidth ' +
+      'markerHeight markerUnits refX refY orient visibility display overflow color ' +
+      'shape-rendering text-rendering image-rendering vector-effect paint-order filter ' +
+      'filterUnits primitiveUnits in in2 result stdDeviation mode operator k1 k2 k3 k4 values ' +
+      'type flood-color flood-opacity radius requiredExtensions systemLanguage media',
+  );
+  // Attributes naming an address, and which kind of address each may hold.
+  const LINK_SCHEMES = setOf('http: https: mailto: tel:');
 
   const top = window;
   if (Object.prototype.hasOwnProperty.call(top, GLOBAL)) return;
@@ -23,24 +132,33 @@
   // Random start: an answer meant for the previous page must not match a request of this one.
   let nextId = Math.floor(Math.random() * 1e9);
 
-  function absolute(url, base) {
+  /** The address as the URL parser reads it (controls, spaces, tabs and newlines removed). */
+  function parseAddress(value, base) {
     try {
-      return new URL(url, base).href;
+      return new URL(value, base);
     } catch {
-      return url;
+      return null;
     }
   }
 
-  function isInlinable(url) {
-    try {
-      const parsed = new URL(url);
-      return parsed.protocol === 'blob:' || parsed.origin === top.location.origin;
-    } catch {
-      return false;
-    }
+  // What the URL parser ignores: C0 controls and spaces at either end, tabs and newlines anywhere.
+  function normalised(value) {
+    return value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
   }
 
-  // Same-origin resources as data: URLs; anything that fails keeps its absolute address.
+  function isFragment(value) {
+    return normalised(value).startsWith('#');
+  }
+
+  function isInlinable(address) {
+    return address.protocol === 'blob:' || address.origin === top.location.origin;
+  }
+
+  function isImageData(address) {
+    return address.protocol === 'data:' && /^image\//i.test(address.pathname);
+  }
+
+  // Same-origin resources as data: URLs; anything that fails resolves to null.
   function createInliner() {
     const cache = new Map();
     return function inline(url) {
@@ -63,7 +181,7 @@
                   reader.readAsDataURL(blob);
                 }),
             )
-            .catch(() => url)
+            .catch(() => null)
             .finally(() => clearTimeout(timer)),
         );
       }
@@ -71,23 +189,63 @@
     };
   }
 
-  const CSS_URL = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s]*))\s*\)/g;
+  /**
+   * An image address for the copy: same-origin and blob: ones inlined, other http(s) ones
+   * absolute, data: images as they are; null for anything else.
+   */
+  async function imageAddress(value, base, inline) {
+    const address = parseAddress(value, base);
+    if (!address) return null;
+    if (isImageData(address)) return address.href;
+    if (isInlinable(address)) {
+      const data = await inline(address.href);
+      if (data) return data;
+    }
+    return /^https?:$/.test(address.protocol) ? address.href : null;
+  }
 
-  async function inlineCssUrls(cssText, base, inline) {
-    const found = [];
-    cssText.replace(CSS_URL, (match, double, single, bare) => {
-      found.push(double !== undefined ? double : single !== undefined ? single : bare);
-      return match;
+  function linkAddress(value, base) {
+    if (isFragment(value)) return normalised(value);
+    const address = parseAddress(value, base);
+    return address && LINK_SCHEMES.has(address.protocol) ? address.href : null;
+  }
+
+  // CSS writes every url() of a parsed rule as url("..."), escapes included.
+  const CSS_URL = /url\("((?:[^"\\]|\\[\s\S])*)"\)/gi;
+  const CSS_FETCHING = /url\(|image-set\(|image\(|cross-fade\(|element\(|src\(/i;
+
+  function unescapeCss(text) {
+    return text.replace(/\\([0-9a-f]{1,6})\s?|\\([\s\S])/gi, (match, hex, character) => {
+      if (!hex) return character;
+      const code = parseInt(hex, 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
     });
+  }
+
+  /** A CSS string of `text`: quotes, backslashes, controls and `<` escaped. */
+  function cssString(text) {
+    return `"${text.replace(/[\u0000-\u001f\u007f"\\<]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+  }
+
+  /** Stylesheet text that cannot end its element: every `<` as a CSS escape. */
+  function inertCss(text) {
+    return text.replace(/</g, '\\3C ');
+  }
+
+  async function stylesheetUrls(cssText, base, inline) {
+    const found = [];
+    cssText.replace(CSS_URL, (match, url) => found.push(unescapeCss(url)));
     const resolved = await Promise.all(
-      found.map((url) => {
-        if (/^data:/i.test(url) || url.startsWith('#')) return url;
-        const address = absolute(url, base);
-        return isInlinable(address) ? inline(address) : address;
+      found.map(async (url) => {
+        if (/^data:/i.test(url) || isFragment(url)) return url;
+        const address = parseAddress(url, base);
+        if (!address) return url;
+        if (isInlinable(address)) return (await inline(address.href)) || address.href;
+        return address.href;
       }),
     );
     let index = 0;
-    return cssText.replace(CSS_URL, () => `url(${JSON.stringify(resolved[index++])})`);
+    return cssText.replace(CSS_URL, () => `url(${cssString(resolved[index++])})`);
   }
 
   function readableRules(sheet) {
@@ -109,148 +267,294 @@
           const media = rule.media.mediaText;
           const imported = rule.styleSheet && (await sheetText(rule.styleSheet, sheetBase, inline));
           if (imported === null || imported === undefined) {
-            return `@import url(${JSON.stringify(absolute(rule.href, sheetBase))}) ${media};`;
+            const address = parseAddress(rule.href, sheetBase);
+            if (!address || !/^https?:$/.test(address.protocol)) return '';
+            return `@import url(${cssString(address.href)}) ${media};`;
           }
           return media ? `@media ${media} {\n${imported}\n}` : imported;
         }
-        return inlineCssUrls(rule.cssText, sheetBase, inline);
+        return stylesheetUrls(rule.cssText, sheetBase, inline);
       }),
     );
     return parts.join('\n');
   }
 
-  function copyFormState(original, copy) {
-    const tag = original.localName;
-    if (tag === 'textarea') {
-      copy.textContent = original.value;
-    } else if (tag === 'option') {
-      copy.toggleAttribute('selected', original.selected);
-    } else if (tag === 'input') {
-      const type = original.type;
-      if (type === 'checkbox' || type === 'radio')
-        copy.toggleAttribute('checked', original.checked);
-      // The length shows as dots; the password itself stays out of the print spooler.
-      else if (type === 'password') copy.setAttribute('value', 'x'.repeat(original.value.length));
-      else if (type !== 'file') copy.setAttribute('value', original.value);
-    }
-  }
-
-  function canvasImage(original, copy) {
-    let data;
-    try {
-      data = original.toDataURL('image/png');
-    } catch {
-      return; // a canvas tainted by another origin's image stays blank
-    }
-    const image = copy.ownerDocument.createElement('img');
-    for (const attribute of Array.from(copy.attributes)) {
-      image.setAttribute(attribute.name, attribute.value);
-    }
-    image.setAttribute('width', String(original.width));
-    image.setAttribute('height', String(original.height));
-    image.setAttribute('src', data);
-    copy.replaceWith(image);
-  }
-
-  function cleanAttributes(copy, base) {
-    for (const attribute of Array.from(copy.attributes)) {
-      const name = attribute.name.toLowerCase();
-      if (name.startsWith('on') || name === 'loading') {
-        copy.removeAttribute(attribute.name);
-      } else if (URL_ATTRIBUTES.includes(name) || name === 'xlink:href') {
-        if (/^\s*javascript:/i.test(attribute.value)) copy.removeAttribute(attribute.name);
-        else if (!attribute.value.startsWith('#')) {
-          copy.setAttribute(attribute.name, absolute(attribute.value, base));
-        }
-      } else if (name === 'srcset') {
-        const candidates = attribute.value.split(',').map((candidate) => {
-          const [url, ...descriptors] = candidate.trim().split(/\s+/);
-          return [absolute(url, base), ...descriptors].join(' ');
+  /**
+   * An inline style as the browser parsed it. Its url()s may only be inlined or local: a
+   * declaration that names any other address is left out.
+   */
+  async function inlineStyle(element, base, inline) {
+    const style = element.style;
+    if (!style || !style.cssText) return null;
+    if (!CSS_FETCHING.test(style.cssText)) return style.cssText;
+    const declarations = await Promise.all(
+      Array.from(style).map(async (name) => {
+        const value = style.getPropertyValue(name);
+        const important = style.getPropertyPriority(name) ? ' !important' : '';
+        if (!CSS_FETCHING.test(value)) return `${name}: ${value}${important};`;
+        const urls = [];
+        const rest = value.replace(CSS_URL, (match, url) => {
+          urls.push(unescapeCss(url));
+          return '';
         });
-        copy.setAttribute('srcset', candidates.join(', '));
+        if (CSS_FETCHING.test(rest)) return '';
+        const mapped = await Promise.all(
+          urls.map(async (url) => {
+            if (isFragment(url)) return normalised(url);
+            const address = parseAddress(url, base);
+            if (!address) return null;
+            if (isImageData(address)) return address.href;
+            return isInlinable(address) ? inline(address.href) : null;
+          }),
+        );
+        if (mapped.includes(null)) return '';
+        let index = 0;
+        const rewritten = value.replace(CSS_URL, () => `url(${cssString(mapped[index++])})`);
+        return `${name}: ${rewritten}${important};`;
+      }),
+    );
+    return declarations.filter(Boolean).join(' ');
+  }
+
+  function escapeText(text) {
+    return text.replace(/[&<>\u00a0]/g, (c) => `&#${c.charCodeAt(0)};`);
+  }
+
+  // `<` and `>` too: outside its tags, the copy holds neither, so a check can read its tags.
+  function escapeAttribute(text) {
+    return text.replace(/[&"<>\u00a0]/g, (c) => `&#${c.charCodeAt(0)};`);
+  }
+
+  // An SVG attribute may point into the document (fill="url(#shade)"), nowhere else.
+  function referencesOnlyFragments(value) {
+    if (!/url\(/i.test(value)) return true;
+    return !/url\(/i.test(value.replace(/url\(\s*(["']?)\s*#[^"')]*\1\s*\)/gi, ''));
+  }
+
+  /** The copy's attributes of one element: [name, value or a promise of one] pairs. */
+  function copyAttributes(element, isSvg, allowed, base, inline) {
+    const copied = [];
+    for (const attribute of Array.from(element.attributes)) {
+      const name = attribute.name;
+      const value = attribute.value;
+      const lower = name.toLowerCase();
+      if (lower === 'style') {
+        copied.push(['style', inlineStyle(element, base, inline)]);
+      } else if (lower === 'href' || lower === 'xlink:href') {
+        const tag = element.localName;
+        if (tag === 'a') copied.push(['href', linkAddress(value, base)]);
+        else if (isSvg && tag === 'image') copied.push(['href', imageAddress(value, base, inline)]);
+        else if (isSvg && isFragment(value)) copied.push(['href', normalised(value)]);
+      } else if (lower === 'src' && element.localName === 'img') {
+        const source = element.currentSrc || element.src;
+        copied.push(['src', source ? imageAddress(source, base, inline) : null]);
+      } else if (
+        (GLOBAL_ATTRIBUTES.has(lower) ||
+          /^(aria|data)-[a-z0-9_.-]+$/.test(lower) ||
+          (isSvg ? SVG_ATTRIBUTES.has(name) : allowed.has(lower))) &&
+        referencesOnlyFragments(value)
+      ) {
+        copied.push([isSvg ? name : lower, value]);
       }
     }
+    return copied;
   }
 
-  async function inlineImage(original, copy, inline) {
-    const source = original.currentSrc || original.src;
-    if (!source || !isInlinable(source)) return;
-    const data = await inline(source);
-    if (data === source) return;
-    copy.setAttribute('src', data);
-    copy.removeAttribute('srcset');
-    copy.removeAttribute('sizes');
-    const picture = copy.parentElement;
-    if (picture && picture.localName === 'picture') {
-      picture.querySelectorAll('source').forEach((element) => element.remove());
+  // The form's state as it shows now, not as the markup set it first.
+  function formState(element, copied) {
+    const tag = element.localName;
+    const without = (names) => copied.filter(([name]) => !names.includes(name));
+    if (tag === 'option') {
+      return element.selected
+        ? [...without(['selected']), ['selected', '']]
+        : without(['selected']);
+    }
+    if (tag !== 'input') return copied;
+    const type = element.type;
+    if (type === 'checkbox' || type === 'radio') {
+      return element.checked ? [...without(['checked']), ['checked', '']] : without(['checked']);
+    }
+    // The length shows as dots; the password itself stays out of the print spooler.
+    if (type === 'password') return [...copied, ['value', 'x'.repeat(element.value.length)]];
+    if (type === 'file') return copied;
+    return [...copied, ['value', element.value]];
+  }
+
+  function canvasSource(canvas) {
+    try {
+      return canvas.toDataURL('image/png');
+    } catch {
+      return null; // a canvas tainted by another origin's image stays blank
     }
   }
 
-  async function linkedStyle(original, copy, base, inline) {
-    const text = original.sheet && (await sheetText(original.sheet, base, inline));
-    if (text === null || text === undefined) return;
-    const style = copy.ownerDocument.createElement('style');
-    const media = original.getAttribute('media');
-    if (media) style.setAttribute('media', media);
-    style.textContent = text;
-    copy.replaceWith(style);
+  function isCustomElementName(name) {
+    return /^[a-z][a-z0-9]*-[a-z0-9._-]*$/.test(name);
   }
 
-  async function ownStyle(original, copy, base, inline) {
-    const text = await sheetText(original.sheet, base, inline);
-    if (text !== null) copy.textContent = text;
+  /** The output text as a list of strings and promises of strings, joined once all settle. */
+  function createWriter(base, inline) {
+    const parts = [];
+
+    function openTag(name, attributes) {
+      parts.push(`<${name}`);
+      for (const [attribute, value] of attributes) {
+        parts.push(
+          Promise.resolve(value).then((settled) =>
+            settled === null || settled === undefined
+              ? ''
+              : ` ${attribute}="${escapeAttribute(String(settled))}"`,
+          ),
+        );
+      }
+      parts.push('>');
+    }
+
+    function styleElement(sheetPromise, attributes, isSvg) {
+      openTag('style', attributes);
+      parts.push(
+        Promise.resolve(sheetPromise).then((text) => {
+          const css = inertCss(text || '');
+          // In SVG a style's text is parsed as text, character references included.
+          return isSvg ? escapeText(css) : css;
+        }),
+      );
+      parts.push('</style>');
+    }
+
+    // An element of no list is left out, its content kept.
+    function children(node) {
+      for (const child of Array.from(node.childNodes)) write(child);
+    }
+
+    function element(node) {
+      const name = node.localName;
+      if (DROPPED.has(name)) return;
+      if (node.namespaceURI === SVG_NS) return svgElement(node);
+      if (node.namespaceURI !== HTML_NS) return children(node);
+      if (name === 'link') {
+        if (/(^|\s)stylesheet(\s|$)/i.test(node.rel) && !node.disabled) linkedSheet(node);
+        return;
+      }
+      const known = HTML_ALLOWED.get(name);
+      if (!known && !isCustomElementName(name)) return children(node);
+      const allowed = known || new Set();
+      if (name === 'style') {
+        if (node.sheet && node.sheet.disabled) return;
+        const media = node.getAttribute('media');
+        return styleElement(sheetText(node.sheet, base, inline), media ? [['media', media]] : []);
+      }
+      const attributes = copyAttributes(node, false, allowed, base, inline);
+      if (name === 'canvas') return canvasElement(node, attributes);
+      openTag(name, formState(node, attributes));
+      if (name === 'textarea') parts.push(escapeText(node.value));
+      else if (!VOID.has(name)) children(node);
+      if (!VOID.has(name)) parts.push(`</${name}>`);
+    }
+
+    // Without scripts a canvas is a plain box that draws nothing. Its pixels as its content make it
+    // an image of the same size again, and the page's rules for canvases still apply to it.
+    function canvasElement(canvas, attributes) {
+      const source = canvasSource(canvas);
+      const drawn = source ? `content: url(${cssString(source)});` : '';
+      const style = attributes.find(([attribute]) => attribute === 'style');
+      const kept = attributes.filter(
+        ([attribute]) => !['style', 'width', 'height'].includes(attribute),
+      );
+      const styled = Promise.resolve(style && style[1]).then((text) => `${text || ''} ${drawn}`);
+      openTag('canvas', [
+        ...kept,
+        ['width', String(canvas.width)],
+        ['height', String(canvas.height)],
+        ['style', styled],
+      ]);
+      parts.push('</canvas>');
+    }
+
+    function svgElement(node) {
+      const name = node.localName;
+      if (!SVG_ELEMENTS.has(name)) return children(node);
+      if (name === 'style') return styleElement(sheetText(node.sheet, base, inline), [], true);
+      openTag(name, copyAttributes(node, true, null, base, inline));
+      children(node);
+      parts.push(`</${name}>`);
+    }
+
+    // A stylesheet that cannot be read (another origin's) stays a link to its http(s) address.
+    function linkedSheet(link) {
+      const media = link.getAttribute('media');
+      const attributes = media ? [['media', media]] : [];
+      const text = readableRules(link.sheet) && sheetText(link.sheet, base, inline);
+      if (text) return styleElement(text, attributes);
+      const address = parseAddress(link.href, base);
+      if (!address || !/^https?:$/.test(address.protocol)) return;
+      openTag('link', [['rel', 'stylesheet'], ['href', address.href], ...attributes]);
+    }
+
+    function write(node) {
+      if (node.nodeType === Node.ELEMENT_NODE) element(node);
+      else if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE) {
+        parts.push(escapeText(node.data));
+      }
+      // Comments and processing instructions are left out.
+    }
+
+    return {
+      parts,
+      write,
+      openTag,
+      styleElement,
+      text: () => Promise.all(parts).then((settled) => settled.join('')),
+    };
   }
+
+  const VOID = setOf('area base br col embed hr img input link meta source track wbr');
 
   /** The document as it shows now, as one HTML text that needs neither cookies nor scripts. */
   function copyDocument(document) {
     const base = document.baseURI;
     const inline = createInliner();
-    // An inert document: nothing in the copy loads, runs or upgrades while it is being built.
-    const inert = document.implementation.createHTMLDocument('');
-    const root = inert.importNode(document.documentElement, true);
-    const originals = [document.documentElement, ...document.documentElement.querySelectorAll('*')];
-    const copies = [root, ...root.querySelectorAll('*')];
-    const tasks = [];
-
-    originals.forEach((original, index) => {
-      const copy = copies[index];
-      const tag = original.localName;
-      copyFormState(original, copy);
-      cleanAttributes(copy, base);
-      if (tag === 'canvas') canvasImage(original, copy);
-      else if (tag === 'img') tasks.push(inlineImage(original, copy, inline));
-      else if (tag === 'style') tasks.push(ownStyle(original, copy, base, inline));
-      else if (tag === 'link' && /(^|\s)stylesheet(\s|$)/i.test(original.rel)) {
-        if (original.disabled) copy.remove();
-        else tasks.push(linkedStyle(original, copy, base, inline));
-      }
-    });
-    root.querySelectorAll(REMOVED).forEach((element) => element.remove());
-
-    const head =
-      root.querySelector('head') || root.insertBefore(inert.createElement('head'), root.firstChild);
-    const adopted = Array.from(document.adoptedStyleSheets || []).map(async (sheet) => {
-      const style = inert.createElement('style');
-      style.textContent = await sheetText(sheet, base, inline);
-      head.append(style);
-    });
-
-    return Promise.all([...tasks, ...adopted]).then(() => {
-      const policy = inert.createElement('meta');
-      policy.setAttribute('http-equiv', 'Content-Security-Policy');
-      policy.setAttribute('content', "script-src 'none'; object-src 'none'");
-      const baseElement = inert.createElement('base');
-      baseElement.setAttribute('href', base);
-      const charset = inert.createElement('meta');
-      charset.setAttribute('charset', 'utf-8');
-      head.prepend(charset, policy, baseElement);
-      const doctype = document.doctype ? `<!DOCTYPE ${document.doctype.name}>\n` : '';
-      return doctype + root.outerHTML;
-    });
+    const writer = createWriter(base, inline);
+    const root = document.documentElement;
+    const rootAttributes =
+      root && root.localName === 'html'
+        ? copyAttributes(root, false, HTML_ALLOWED.get('html'), base, inline)
+        : [];
+    // Quirks stay quirks: the copy lays out as the page does.
+    writer.parts.push(document.compatMode === 'CSS1Compat' ? '<!DOCTYPE html>\n' : '');
+    writer.openTag('html', rootAttributes);
+    writer.parts.push(
+      `<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${COPY_POLICY}">`,
+    );
+    if (document.head) {
+      for (const child of Array.from(document.head.childNodes)) writer.write(child);
+    }
+    for (const sheet of Array.from(document.adoptedStyleSheets || [])) {
+      writer.styleElement(sheetText(sheet, base, inline), []);
+    }
+    writer.parts.push('</head>');
+    const body = document.body;
+    if (body && body.localName === 'body') writer.write(body);
+    else if (root && root.localName !== 'html') {
+      writer.parts.push('<body>');
+      writer.write(root);
+      writer.parts.push('</body>');
+    } else writer.parts.push('<body></body>');
+    writer.parts.push('</html>');
+    return writer.text();
   }
 
+  // Taken as the script is installed: the page's own scripts cannot slip in between later.
+  const bridge = top.ReactNativeWebView;
+  const bridgePost = bridge && bridge.postMessage;
+  const apply = Reflect.apply;
+  const stringify = JSON.stringify;
+
+  // The type, the id and the key first: the app reads them from the start of a message too
+  // large to read whole.
   function post(message) {
-    top.ReactNativeWebView.postMessage(JSON.stringify({ type: MESSAGE_TYPE, ...message }));
+    const text = stringify({ type: MESSAGE_TYPE, id: message.id, key: PAGE_KEY, ...message });
+    apply(bridgePost, bridge, [text]);
   }
 
   function requestPrint(frameWindow) {
@@ -334,7 +638,7 @@
     hookFrames(document);
   }
 
-  if (!top.ReactNativeWebView || typeof top.ReactNativeWebView.postMessage !== 'function') return;
+  if (typeof bridgePost !== 'function') return;
   Object.defineProperty(top, GLOBAL, { value: Object.freeze({ answer }) });
   hook(top);
 })();

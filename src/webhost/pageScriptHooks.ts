@@ -3,12 +3,12 @@ import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes'
 import { DOWNLOAD_MESSAGE_TYPE } from '../../config/downloadMessages';
 import { downloadAnswerScript } from './downloadBridge';
 import { DOWNLOAD_HOOK_SCRIPT } from './page/downloadHookScript';
-import { PRINT_HOOK_SCRIPT } from './page/printHookScript';
 import { printAnswerScript } from './printBridge';
+import { keyedPrintHookScript, PRINT_PAGE_KEY } from './printPageKey';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 
 // Each is a whole statement of its own; a line between keeps one's last comment off the other.
-const PAGE_SCRIPTS = `${PRINT_HOOK_SCRIPT}\n;\n${DOWNLOAD_HOOK_SCRIPT}`;
+const PAGE_SCRIPTS = `${keyedPrintHookScript(PRINT_PAGE_KEY)}\n;\n${DOWNLOAD_HOOK_SCRIPT}`;
 
 /**
  * The page scripts, installed as loading starts and again at load end: the first run can lose the
@@ -28,10 +28,11 @@ export async function answerPageMessage(
   { onPrintRequest, onDownloadMessage }: PortalWebViewEvents,
 ): Promise<string | null> {
   // The library gives the sending frame's origin as the event's url.
-  if (nativeEvent.data.startsWith(DOWNLOAD_MESSAGE_START)) {
-    const answer = await onDownloadMessage(nativeEvent.data, nativeEvent.url);
+  const { data, url } = nativeEvent;
+  if (typeof data === 'string' && data.startsWith(DOWNLOAD_MESSAGE_START)) {
+    const answer = await onDownloadMessage(data, url);
     return answer === null ? null : downloadAnswerScript(answer);
   }
-  const id = await onPrintRequest(nativeEvent.data, nativeEvent.url);
+  const id = await onPrintRequest(data, url);
   return id === null ? null : printAnswerScript(id);
 }
