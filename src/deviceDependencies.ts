@@ -1,11 +1,13 @@
 import { buildCatalogue } from './environments/catalogue';
 import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backKey';
-import { readEmbeddedBuildSettings } from './platform/buildSettings';
+import { readEmbeddedBuildSettings, readEmbeddedFleetSettings } from './platform/buildSettings';
 import { debugLog, errorText } from './platform/debugLog';
+import { createManagedDevice } from './platform/managedDevice';
 import { watchConnection } from './platform/network';
 import { permissionService } from './platform/permissionService';
 import { platformPart } from './platform/registry';
+import { keepAwakeScreenWake } from './platform/screenWake';
 import { monotonicClock, startOneShotTimer } from './platform/timer';
 import type { ScreenDependencies } from './screen/screenDependencies';
 
@@ -26,5 +28,10 @@ export function createDeviceDependencies(): ScreenDependencies {
     linkLauncher: () => platformPart('linkLauncher'),
     now: monotonicClock,
     printService: () => platformPart('printService'),
+    fleet: {
+      settings: readEmbeddedFleetSettings(),
+      managedDevice: createManagedDevice(),
+      screenWake: keepAwakeScreenWake,
+    },
   };
 }

@@ -1,12 +1,13 @@
 import { createNavigationPolicy } from '../webhost/handOff';
 import { createPrintBridge } from '../webhost/printBridge';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
+import { UNMANAGED_FLEET } from './fleetSettings';
 import type { ScreenDependencies } from './screenDependencies';
 import type { _StoreMainScreenState } from './StoreMainScreenState';
 
 type PortalEventDependencies = Pick<
   ScreenDependencies,
-  'linkLauncher' | 'now' | 'printService' | 'log' | 'reportUncaught'
+  'linkLauncher' | 'now' | 'printService' | 'log' | 'reportUncaught' | 'fleet'
 >;
 
 /** The page's events wired to the screen's state, the hand-off rule and the print bridge. */
@@ -20,6 +21,8 @@ export function createPortalWebViewEvents(
     launcher: dependencies.linkLauncher,
     now: dependencies.now,
     log: dependencies.log,
+    lockTaskBlockedPackage: (url) =>
+      (dependencies.fleet ?? UNMANAGED_FLEET).managedDevice.lockTaskBlockedPackage(url),
   });
   return {
     onCreated: state._onWebViewCreated,
