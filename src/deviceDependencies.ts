@@ -1,7 +1,8 @@
 import { buildCatalogue } from './environments/catalogue';
 import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backKey';
-import { readEmbeddedBuildSettings, readEmbeddedFleetSettings } from './platform/buildSettings';
+import { readEmbeddedBuildSettings } from './platform/buildSettings';
+import { readEmbeddedFleetSettings } from './platform/fleetSettings';
 import { debugLog, errorText } from './platform/debugLog';
 import { createManagedDevice } from './platform/managedDevice';
 import { watchConnection } from './platform/network';

@@ -2,7 +2,7 @@ import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catal
 import type { DebugLog } from '../src/platform/debugLog';
 import type { LinkLauncher } from '../src/platform/linkLauncher';
 import type { ForegroundWatch } from '../src/platform/appState';
-import type { FleetSettings } from '../src/platform/buildSettings';
+import type { FleetSettings } from '../src/platform/fleetSettings';
 import type { ManagedDevice, ManagedValues } from '../src/platform/managedDevice';
 import type { ScreenWake } from '../src/platform/screenWake';
 import type { ConnectionWatch } from '../src/platform/network';

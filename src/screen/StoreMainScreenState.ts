@@ -3,7 +3,7 @@
 // live beside it (persisted choice, reconnect, back handler, routes).
 import type { EnvironmentEntry } from '../environments/catalogue';
 import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
-import type { FleetSettings } from '../platform/buildSettings';
+import type { FleetSettings } from '../platform/fleetSettings';
 import { errorText } from '../platform/debugLog';
 import type { ManagedValues } from '../platform/managedDevice';
 import type { OneShotTimer } from '../platform/timer';

@@ -1,5 +1,5 @@
 import { FLEET_DEFAULTS, NOT_PINNED, SWITCH_VALUES } from '../../config/fleetSettings';
-import type { FleetSettings } from '../platform/buildSettings';
+import type { FleetSettings } from '../platform/fleetSettings';
 import type { DebugLog } from '../platform/debugLog';
 import { UNMANAGED_DEVICE, type ManagedValues } from '../platform/managedDevice';
 import type { FleetDependencies } from './screenDependencies';

@@ -2,7 +2,7 @@ import { createContext } from 'react';
 
 import type { EnvironmentEntry } from '../environments/catalogue';
 import type { ForegroundWatch } from '../platform/appState';
-import type { FleetSettings } from '../platform/buildSettings';
+import type { FleetSettings } from '../platform/fleetSettings';
 import type { DebugLog } from '../platform/debugLog';
 import type { LinkLauncher } from '../platform/linkLauncher';
 import type { ManagedDevice } from '../platform/managedDevice';
