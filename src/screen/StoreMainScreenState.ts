@@ -167,7 +167,6 @@ export class _StoreMainScreenState {
 
   /** The MDM changed the managed configuration while the app runs. */
   _onManagedConfigurationChange = (values: ManagedValues): void => {
-    if (!this._attached) return;
     const pinnedBefore = this.fleetSettings.pinnedEnvironment;
     const settings = this._resolveFleetSettings(values);
     this.setState(() => {

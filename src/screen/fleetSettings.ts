@@ -39,7 +39,7 @@ export function resolveFleetSettings(
 ): FleetSettings {
   const pick = <V>(key: string, check: Check<V>, fallback: V, mustBe: string): V => {
     const value = managed[key];
-    if (value === undefined || value === null) return fallback;
+    if (value === undefined) return fallback;
     const checked = check(value);
     if (checked) return checked.value;
     log(`Managed setting ${key}=${JSON.stringify(value)} ignored: it must be ${mustBe}`);

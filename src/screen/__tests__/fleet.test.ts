@@ -137,6 +137,16 @@ describe('pinned_environment', () => {
     expect(state.isEnvironmentSwitchOffered).toBe(true);
   });
 
+  test('lifted as the screen is taken down: nothing more happens', async () => {
+    const { state, managed, handle, fakes } = startManaged({ pinned_environment: '2' });
+    await flushPromises();
+    managed.change({});
+    state.dispose();
+    await flushPromises();
+    expect(handle.loadEnvironment).not.toHaveBeenCalled();
+    expect(fakes.reportUncaught).not.toHaveBeenCalled();
+  });
+
   test('lifted with nothing stored: row 0 comes back', async () => {
     const { state, managed, handle } = startManaged({ pinned_environment: '2' });
     await flushPromises();
