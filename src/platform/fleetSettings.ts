@@ -10,5 +10,11 @@ export type { FleetSettings };
  */
 export function readEmbeddedFleetSettings(): FleetSettings {
   const settings = Constants.expoConfig?.extra?.fleetSettings as FleetSettings | undefined;
-  return settings ?? FLEET_DEFAULTS;
+  if (!settings) return FLEET_DEFAULTS;
+  // The web export embeds a null of the config as {}.
+  const { pinnedEnvironment } = settings;
+  return {
+    ...settings,
+    pinnedEnvironment: Number.isInteger(pinnedEnvironment) ? pinnedEnvironment : null,
+  };
 }
