@@ -18,6 +18,7 @@ const nativeOnlyInPlatform = {
         'BackHandler',
         'TurboModuleRegistry',
         'AppState',
+        'Keyboard',
       ],
       message: 'Use src/platform.',
     },

@@ -54,13 +54,16 @@ describe('under the content security policies', () => {
     await waitForReady(page);
     // The overlay's logo and icons, and the spinner's styles, were drawn on the way.
 
-    for (const [link, title] of [
+    for (const [link, title, ...actions] of [
       ['#open-history', 'Order history'],
       ['#open-receipt', 'Receipt 1042'],
+      // The exports run the page's own code (jsPDF included); the browser takes the files.
+      ['#open-reports', 'Made in the page', '#export-csv', '#export-pdf'],
     ]) {
       await frameOf(page).locator(link).click();
       await frameOf(page).getByText(title).first().waitFor();
       await waitForReady(page);
+      for (const action of actions) await frameOf(page).locator(action).click();
       await frameOf(page).locator('a[href="/"]').first().click();
       await waitForFrameUrl(page, portalUrl);
       await waitForReady(page);

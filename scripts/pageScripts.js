@@ -15,6 +15,11 @@ const PAGE_SCRIPTS = [
     module: 'src/webhost/page/printHookScript.ts',
     name: 'PRINT_HOOK_SCRIPT',
   },
+  {
+    source: 'src/webhost/page/downloadHook.js',
+    module: 'src/webhost/page/downloadHookScript.ts',
+    name: 'DOWNLOAD_HOOK_SCRIPT',
+  },
 ];
 
 function escapeTemplate(text) {

@@ -4,6 +4,7 @@ import { exitApp } from './platform/backKey';
 import { readEmbeddedBuildSettings } from './platform/buildSettings';
 import { readEmbeddedFleetSettings } from './platform/fleetSettings';
 import { debugLog, errorText } from './platform/debugLog';
+import { watchKeyboard } from './platform/keyboard';
 import { createManagedDevice } from './platform/managedDevice';
 import { watchConnection } from './platform/network';
 import { permissionService } from './platform/permissionService';
@@ -21,6 +22,7 @@ export function createDeviceDependencies(): ScreenDependencies {
     startTimer: startOneShotTimer,
     watchConnection,
     watchForeground,
+    watchKeyboard,
     log: debugLog,
     exitApp,
     reportUncaught: (error) => debugLog(`Uncaught error: ${errorText(error)}`),
@@ -29,6 +31,7 @@ export function createDeviceDependencies(): ScreenDependencies {
     linkLauncher: () => platformPart('linkLauncher'),
     now: monotonicClock,
     printService: () => platformPart('printService'),
+    downloadStore: () => platformPart('downloadStore'),
     fleet: {
       settings: readEmbeddedFleetSettings(),
       managedDevice: createManagedDevice(),

@@ -5,6 +5,7 @@ import type { ForegroundWatch } from '../src/platform/appState';
 import type { FleetSettings } from '../src/platform/fleetSettings';
 import type { ManagedDevice, ManagedValues } from '../src/platform/managedDevice';
 import type { ScreenWake } from '../src/platform/screenWake';
+import type { KeyboardWatch } from '../src/platform/keyboard';
 import type { ConnectionWatch } from '../src/platform/network';
 import type { PermissionService } from '../src/platform/permissions';
 import {
@@ -145,6 +146,28 @@ export class FakeForeground {
   }
 }
 
+/** The on-screen keyboard's top edge, as a test moves it; null while it is hidden. */
+export class FakeKeyboard {
+  private readonly _listeners = new Set<(keyboardTop: number | null) => void>();
+
+  get watchers(): number {
+    return this._listeners.size;
+  }
+
+  watch: KeyboardWatch = (onChange) => {
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  };
+
+  show(top: number): void {
+    this._listeners.forEach((listener) => listener(top));
+  }
+
+  hide(): void {
+    this._listeners.forEach((listener) => listener(null));
+  }
+}
+
 /** The device's managed configuration, as a test sets it; nothing is configured at first. */
 export class FakeManagedDevice implements ManagedDevice {
   private readonly _listeners = new Set<(values: ManagedValues) => void>();
@@ -215,6 +238,7 @@ export type Fakes = ScreenDependencies & {
   reportUncaught: jest.Mock;
   connection: FakeConnection;
   foreground: FakeForeground;
+  keyboard: FakeKeyboard;
   fleet: FakeFleet;
 };
 
@@ -224,6 +248,7 @@ export function fakeDependencies(
 ): Fakes {
   const connection = new FakeConnection();
   const foreground = new FakeForeground();
+  const keyboard = new FakeKeyboard();
   return {
     environments: catalogue,
     backend,
@@ -235,6 +260,8 @@ export function fakeDependencies(
     watchConnection: connection.watch,
     foreground,
     watchForeground: foreground.watch,
+    keyboard,
+    watchKeyboard: keyboard.watch,
     log: jest.fn(),
     exitApp: jest.fn(),
     reportUncaught: jest.fn(),
@@ -243,6 +270,7 @@ export function fakeDependencies(
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
     now: () => 0,
     printService: () => ({ printHtml: async () => undefined }),
+    downloadStore: () => ({ save: async () => undefined }),
     fleet: fakeFleet(),
   };
 }

@@ -51,6 +51,9 @@ jest.mock('../src/screen/SpinningLines', () =>
 jest.mock('../src/screen/SettingsButton', () =>
   mockCountingRenders('SettingsButton', jest.requireActual('../src/screen/SettingsButton')),
 );
+jest.mock('../src/screen/AreaAboveKeyboard', () =>
+  mockCountingRenders('AreaAboveKeyboard', jest.requireActual('../src/screen/AreaAboveKeyboard')),
+);
 jest.mock('../src/webhost/PortalWebView', () =>
   mockCountingRenders('PortalWebView', jest.requireActual('../src/webhost/PortalWebView')),
 );

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { LinkLauncher } from '../src/platform/linkLauncher';
+import type { DownloadStore } from '../src/platform/downloadStore';
 import type { PrintService } from '../src/platform/printService';
 import {
   ScreenDependenciesContext,
@@ -16,6 +17,7 @@ export type ScreenFakes = Fakes & {
   launcher: LinkLauncher & { canOpen: jest.Mock; openExternal: jest.Mock };
   clock: ReturnType<typeof fakeClock>;
   printer: PrintService & { printHtml: jest.Mock };
+  downloads: DownloadStore & { save: jest.Mock };
 };
 
 export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
@@ -24,6 +26,7 @@ export function screenFakes(base: Fakes = fakeDependencies()): ScreenFakes {
     launcher: { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
     clock: fakeClock(),
     printer: { printHtml: jest.fn(async () => undefined) },
+    downloads: { save: jest.fn(async () => undefined) },
   };
 }
 
@@ -41,6 +44,7 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     linkLauncher: () => fakes.launcher,
     now: fakes.clock.now,
     printService: () => fakes.printer,
+    downloadStore: () => fakes.downloads,
   };
   const screen = (
     <ScreenDependenciesContext.Provider value={dependencies}>

@@ -41,6 +41,32 @@
     });
   }
 
+  // The note field is the last thing on the page: with the on-screen keyboard up it can be seen
+  // only if the page was given a shorter viewport and scrolled the field into it.
+  const note = byId('counter-note');
+  if (note) {
+    const status = byId('note-status');
+    let fullHeight = innerHeight;
+    let width = innerWidth;
+    const report = () => {
+      if (innerWidth !== width) [width, fullHeight] = [innerWidth, innerHeight];
+      fullHeight = Math.max(fullHeight, innerHeight);
+      if (document.activeElement !== note) {
+        status.textContent = 'Note field: not in use';
+      } else if (innerHeight >= fullHeight) {
+        status.textContent = 'Note field: the page has its full height';
+      } else if (note.getBoundingClientRect().bottom <= innerHeight) {
+        status.textContent = 'Note field: in view above the keyboard';
+      } else {
+        status.textContent = 'Note field: below the end of the page';
+      }
+    };
+    ['focus', 'blur'].forEach((type) => note.addEventListener(type, report));
+    ['resize', 'scroll'].forEach((type) => addEventListener(type, report));
+    // Nothing to send: Enter in the field must not load another page.
+    byId('note-form').addEventListener('submit', (event) => event.preventDefault());
+  }
+
   const showReturns = byId('show-returns');
   if (showReturns) {
     const render = () => {

@@ -1,6 +1,9 @@
 'use strict';
 
-// The demo store portal: static pages plus a slow page and one that never loads.
+// The demo store portal: static pages plus a slow page and one that never loads, and reports behind
+// a sign-in whose cookie is scoped to /reports.
+const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -21,7 +24,20 @@ const PAGES = {
   '/receipt-logo.svg': 'receipt-logo.svg',
   '/portal.css': 'portal.css',
   '/portal.js': 'portal.js',
+  '/reports': 'reports.html',
+  '/reports.js': 'reports.js',
 };
+
+// The demo's PDF library, served from the dev dependency rather than copied in.
+const VENDOR = {
+  '/vendor/jspdf.umd.min.js': require.resolve('jspdf/dist/jspdf.umd.min.js'),
+};
+
+const SESSION_COOKIE = 'demo_session';
+const sessions = new Set();
+
+const STOCK_LIST =
+  'SKU,Item,On hand\r\n1042,Espresso beans 1 kg,3\r\n77,Milk frother,12\r\n310,Café crème pods,40\r\n';
 
 // The receipt prints the way shop pages often do: an inline onclick handler, and a frame that
 // script writes with its own styles.
@@ -35,13 +51,50 @@ const CONTENT_TYPES = {
 };
 
 function sendFile(res, file, method) {
-  const body = fs.readFileSync(path.join(PORTAL_DIR, file));
+  const body = fs.readFileSync(path.isAbsolute(file) ? file : path.join(PORTAL_DIR, file));
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[path.extname(file)],
     'Content-Length': body.length,
     'Cache-Control': 'no-store',
   });
   res.end(method === 'HEAD' ? undefined : body);
+}
+
+function sessionOf(req) {
+  const cookies = (req.headers.cookie ?? '').split(';').map((pair) => pair.trim().split('='));
+  const found = cookies.find(([name]) => name === SESSION_COOKIE);
+  return found && sessions.has(found[1]) ? found[1] : null;
+}
+
+/** A session that only /reports and below are sent: the cookie a re-fetch by host alone loses. */
+function signIn(res) {
+  const session = crypto.randomUUID();
+  sessions.add(session);
+  res.writeHead(303, {
+    Location: '/reports',
+    'Set-Cookie': `${SESSION_COOKIE}=${session}; Path=/reports; HttpOnly; SameSite=Lax`,
+    'Cache-Control': 'no-store',
+  });
+  res.end();
+}
+
+function sendStockList(req, res) {
+  if (!sessionOf(req)) {
+    res.writeHead(401, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end('Sign in to download the stock list.');
+    return;
+  }
+  const body = Buffer.from(STOCK_LIST, 'utf8');
+  res.writeHead(200, {
+    'Content-Type': 'text/csv; charset=utf-8',
+    'Content-Disposition': 'attachment; filename="stock-list.csv"',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function sendNotFound(res, pathname) {
@@ -64,6 +117,11 @@ function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = 
       'Content-Security-Policy',
       portalPagePolicy(framedBy(), { allowInline: INLINE_PAGES.has(pathname) }),
     );
+    if (pathname === '/sign-in' && req.method === 'POST') {
+      req.resume();
+      signIn(res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();
@@ -79,7 +137,11 @@ function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = 
       res.end();
       return;
     }
-    const file = PAGES[pathname];
+    if (pathname === '/reports/stock-list.csv') {
+      sendStockList(req, res);
+      return;
+    }
+    const file = PAGES[pathname] ?? VENDOR[pathname];
     if (!file) {
       sendNotFound(res, pathname);
       return;

@@ -15,6 +15,7 @@ const COMMANDS = new Set([
   'assertVisible',
   'back',
   'extendedWaitUntil',
+  'hideKeyboard',
   'launchApp',
   'longPressOn',
   'runFlow',

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { systemLinkLauncher } from './linking';
 import { assertNativeModule } from './nativeModules';
+import { createNativeDownloadStore } from './downloads';
 import { createPreferences } from './preferencesStore';
 import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
@@ -33,5 +34,9 @@ export const implementations: readonly Registration[] = [
   {
     name: 'expo-print',
     register: () => registerPart('printService', createNativePrintService()),
+  },
+  {
+    name: 'expo-file-system and expo-sharing',
+    register: () => registerPart('downloadStore', createNativeDownloadStore()),
   },
 ];

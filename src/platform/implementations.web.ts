@@ -3,6 +3,7 @@ import { loadAsync } from 'expo-font';
 
 import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
 import { systemLinkLauncher } from './linking';
+import { createNativeDownloadStore } from './downloads';
 import { createPreferences } from './preferencesStore';
 import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
@@ -30,6 +31,10 @@ export const implementations: readonly Registration[] = [
   {
     name: 'expo-print',
     register: () => registerPart('printService', createNativePrintService()),
+  },
+  {
+    name: 'expo-file-system and expo-sharing',
+    register: () => registerPart('downloadStore', createNativeDownloadStore()),
   },
   {
     // A page has no font built in, so it declares the file. The text that uses the family redraws

@@ -1,3 +1,4 @@
+import type { DownloadStore } from './downloadStore';
 import type { LinkLauncher } from './linkLauncher';
 import type { ObtainPreferences } from './preferencesStore';
 import type { PrintService } from './printService';
@@ -9,6 +10,7 @@ export type PlatformParts = {
   preferences: ObtainPreferences;
   linkLauncher: LinkLauncher;
   printService: PrintService;
+  downloadStore: DownloadStore;
 };
 
 const registered: Partial<PlatformParts> = {};

@@ -6,6 +6,7 @@ import { interceptBackRequests } from '../platform/backKey';
 import { palette } from '../theme/palette';
 import { catalogueOrigins } from '../webhost/pagePermission';
 import { PortalWebView } from '../webhost/PortalWebView';
+import { AreaAboveKeyboard } from './AreaAboveKeyboard';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ModalRouteLayer } from './ModalRouteLayer';
 import { createPortalWebViewEvents } from './portalEvents';
@@ -37,17 +38,26 @@ export function StoreMainScreen() {
     [state, dependencies, pageOrigins],
   );
 
+  // One element for the screen's life, so that the area around it is drawn again only for the
+  // keyboard.
+  const webView = useMemo(
+    () => (
+      <PortalWebView
+        initialUrl={state.webViewInitialUrl}
+        webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
+        events={events}
+        permissions={dependencies.permissions}
+        cameraOrigins={pageOrigins}
+      />
+    ),
+    [state, dependencies, events, pageOrigins],
+  );
+
   const { _isLoading, _progress, _loadingMessage } = state;
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
-        <PortalWebView
-          initialUrl={state.webViewInitialUrl}
-          webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
-          events={events}
-          permissions={dependencies.permissions}
-          cameraOrigins={pageOrigins}
-        />
+        <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
         {state.isEnvironmentSwitchOffered && (

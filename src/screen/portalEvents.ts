@@ -1,3 +1,4 @@
+import { createDownloadBridge } from '../webhost/downloadBridge';
 import { createNavigationPolicy } from '../webhost/handOff';
 import { createPrintBridge } from '../webhost/printBridge';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
@@ -7,16 +8,17 @@ import type { _StoreMainScreenState } from './StoreMainScreenState';
 
 type PortalEventDependencies = Pick<
   ScreenDependencies,
-  'linkLauncher' | 'now' | 'printService' | 'log' | 'reportUncaught' | 'fleet'
+  'linkLauncher' | 'now' | 'printService' | 'downloadStore' | 'log' | 'reportUncaught' | 'fleet'
 >;
 
-/** The page's events wired to the screen's state, the hand-off rule and the print bridge. */
+/** The page's events wired to the screen's state, the hand-off rule and the print and download bridges. */
 export function createPortalWebViewEvents(
   state: _StoreMainScreenState,
   dependencies: PortalEventDependencies,
   pageOrigins: readonly string[],
 ): PortalWebViewEvents {
   const printBridge = createPrintBridge(pageOrigins, dependencies.log);
+  const downloadBridge = createDownloadBridge(pageOrigins, dependencies);
   const navigation = createNavigationPolicy({
     launcher: dependencies.linkLauncher,
     now: dependencies.now,
@@ -31,6 +33,8 @@ export function createPortalWebViewEvents(
     onLoadStop: state._onLoadStop,
     onLoadError: state._onLoadError,
     onPrintRequest: (message, origin) => printBridge(message, origin, dependencies.printService),
+    onDownloadMessage: (message, origin) =>
+      downloadBridge(message, origin, dependencies.downloadStore),
     navigation: {
       allowsAtOnce: (url) => {
         state._onPageNavigation();

@@ -4,6 +4,8 @@ import type { EnvironmentEntry } from '../environments/catalogue';
 import type { ForegroundWatch } from '../platform/appState';
 import type { FleetSettings } from '../platform/fleetSettings';
 import type { DebugLog } from '../platform/debugLog';
+import type { DownloadStore } from '../platform/downloadStore';
+import type { KeyboardWatch } from '../platform/keyboard';
 import type { LinkLauncher } from '../platform/linkLauncher';
 import type { ManagedDevice } from '../platform/managedDevice';
 import type { ConnectionWatch } from '../platform/network';
@@ -21,6 +23,7 @@ export type ScreenDependencies = {
   startTimer: StartTimer;
   watchConnection: ConnectionWatch;
   watchForeground: ForegroundWatch;
+  watchKeyboard: KeyboardWatch;
   log: DebugLog;
   exitApp: () => void;
   /** Where errors of background tasks end up; nothing is shown to the user. */
@@ -29,6 +32,7 @@ export type ScreenDependencies = {
   linkLauncher: () => LinkLauncher;
   now: Clock;
   printService: () => PrintService;
+  downloadStore: () => DownloadStore;
   /** Settings for a fleet of devices; without them the screen runs as on a device nobody manages. */
   fleet?: FleetDependencies;
 };

@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { palette } from '../theme/palette';
-import { answerPageMessage, PRINT_HOOK_PROPS } from './printHooks';
+import { answerPageMessage, PAGE_SCRIPT_PROPS } from './printHooks';
 import type { PortalWebViewProps } from './portalWebViewTypes';
 import { useCreatedOnce } from './useCreatedOnce';
 import { createWebViewHooks } from './webViewHooks';
@@ -81,7 +81,7 @@ function PortalWebViewComponent({
       showsVerticalScrollIndicator
       showsHorizontalScrollIndicator
       {...hooks}
-      {...PRINT_HOOK_PROPS}
+      {...PAGE_SCRIPT_PROPS}
       onMessage={onMessage}
     />
   );

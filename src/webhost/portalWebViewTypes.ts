@@ -1,5 +1,6 @@
 import type { PermissionService } from '../platform/permissions';
 import type { WebViewHandle } from '../platform/webViewHandle';
+import type { DownloadAnswer } from './downloadBridge';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
@@ -29,6 +30,11 @@ export type PortalWebViewEvents = {
   navigation: NavigationPolicy;
   /** A page message (a print request) and its sender's origin: the request id to answer, or null. */
   onPrintRequest(message: string, senderOrigin: string | undefined): Promise<number | null>;
+  /** A download page message and its sender's origin: what to tell the page, or null for nothing yet. */
+  onDownloadMessage(
+    message: string,
+    senderOrigin: string | undefined,
+  ): Promise<DownloadAnswer | null>;
   log(line: string): void;
   reportUncaught(error: unknown): void;
 };

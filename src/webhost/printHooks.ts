@@ -1,24 +1,37 @@
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { DOWNLOAD_MESSAGE_TYPE } from '../../config/downloadMessages';
+import { downloadAnswerScript } from './downloadBridge';
+import { DOWNLOAD_HOOK_SCRIPT } from './page/downloadHookScript';
 import { PRINT_HOOK_SCRIPT } from './page/printHookScript';
 import { printAnswerScript } from './printBridge';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 
+// Each is a whole statement of its own; a line between keeps one's last comment off the other.
+const PAGE_SCRIPTS = `${PRINT_HOOK_SCRIPT}\n;\n${DOWNLOAD_HOOK_SCRIPT}`;
+
 /**
- * The page script, installed as loading starts and again at load end: the first run can lose the
+ * The page scripts, installed as loading starts and again at load end: the first run can lose the
  * race against the page's own scripts, and a second run is harmless.
  */
-export const PRINT_HOOK_PROPS = {
-  injectedJavaScriptBeforeContentLoaded: PRINT_HOOK_SCRIPT,
-  injectedJavaScript: PRINT_HOOK_SCRIPT,
+export const PAGE_SCRIPT_PROPS = {
+  injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPTS,
+  injectedJavaScript: PAGE_SCRIPTS,
 } as const;
+
+// The page scripts put the type first; a chunk is not parsed twice to learn it.
+const DOWNLOAD_MESSAGE_START = `{"type":${JSON.stringify(DOWNLOAD_MESSAGE_TYPE)}`;
 
 /** The script that answers a page message once the app is done with it, or null for none. */
 export async function answerPageMessage(
   { nativeEvent }: WebViewMessageEvent,
-  { onPrintRequest }: PortalWebViewEvents,
+  { onPrintRequest, onDownloadMessage }: PortalWebViewEvents,
 ): Promise<string | null> {
   // The library gives the sending frame's origin as the event's url.
+  if (nativeEvent.data.startsWith(DOWNLOAD_MESSAGE_START)) {
+    const answer = await onDownloadMessage(nativeEvent.data, nativeEvent.url);
+    return answer === null ? null : downloadAnswerScript(answer);
+  }
   const id = await onPrintRequest(nativeEvent.data, nativeEvent.url);
   return id === null ? null : printAnswerScript(id);
 }

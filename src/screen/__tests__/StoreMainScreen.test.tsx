@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { DOWNLOAD_HOOK_SCRIPT } from '../../webhost/page/downloadHookScript';
 import { PRINT_HOOK_SCRIPT } from '../../webhost/page/printHookScript';
 import { startOneShotTimer } from '../../platform/timer';
 import { Glyph } from '../../theme/Glyph';
@@ -51,9 +52,10 @@ describe('the web view', () => {
     for (const absent of ['userAgent', 'applicationNameForUserAgent', 'renderError']) {
       expect(props[absent]).toBeUndefined();
     }
-    // The one script the page gets is the print hook.
-    expect(props.injectedJavaScript).toBe(PRINT_HOOK_SCRIPT);
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(PRINT_HOOK_SCRIPT);
+    // The scripts the page gets are the print and download hooks, and nothing else.
+    for (const script of [props.injectedJavaScript, props.injectedJavaScriptBeforeContentLoaded]) {
+      expect(script).toBe(`${PRINT_HOOK_SCRIPT}\n;\n${DOWNLOAD_HOOK_SCRIPT}`);
+    }
   });
 
   test('page events never render it again', () => {

@@ -142,6 +142,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     startTimer: startOneShotTimer,
     watchConnection: () => () => undefined,
     watchForeground: () => () => undefined,
+    watchKeyboard: () => () => undefined,
     log: (line) => logged.push(line),
     exitApp: () => fail('the app exited'),
     reportUncaught: (error) => uncaught.push(error),
@@ -149,6 +150,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
     now: () => 0,
     printService: () => ({ printHtml: async () => undefined }),
+    downloadStore: () => ({ save: async () => undefined }),
   });
 
   let step = -1;

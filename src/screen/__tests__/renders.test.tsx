@@ -2,9 +2,18 @@ import { fireEvent } from '@testing-library/react-native';
 
 // First: it counts the renders of the layers that the screen imports.
 import { renderCounts, resetRenderCounts } from '../../../test/renderCounts';
-import { renderScreen } from '../../../test/renderScreen';
+import { fakeDependencies } from '../../../test/fakes';
+import { keyboardHides, keyboardShows, layOutArea, PHONE_AREA } from '../../../test/keyboard';
+import { renderScreen, screenFakes } from '../../../test/renderScreen';
+import { watchKeyboard } from '../../platform/keyboard';
 
-const LAYERS = ['LoadingOverlay', 'SpinningLines', 'SettingsButton', 'PortalWebView'];
+const LAYERS = [
+  'LoadingOverlay',
+  'SpinningLines',
+  'SettingsButton',
+  'AreaAboveKeyboard',
+  'PortalWebView',
+];
 
 /** The screen after its restore has answered, with the page loading and the counts at zero. */
 async function loadingScreen() {
@@ -39,6 +48,7 @@ describe('one render per change, where it changed', () => {
       LoadingOverlay: 0,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 0,
       PortalWebView: 0,
     });
   });
@@ -54,6 +64,7 @@ describe('one render per change, where it changed', () => {
       LoadingOverlay: 0,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 0,
       PortalWebView: 0,
     });
   });
@@ -67,6 +78,7 @@ describe('one render per change, where it changed', () => {
       LoadingOverlay: 1,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 0,
       PortalWebView: 0,
     });
   });
@@ -80,6 +92,7 @@ describe('one render per change, where it changed', () => {
       LoadingOverlay: 0,
       SpinningLines: 0,
       SettingsButton: 0,
+      AreaAboveKeyboard: 0,
       PortalWebView: 0,
     });
   });
@@ -91,5 +104,25 @@ describe('one render per change, where it changed', () => {
     view.fireWebView('onLoadProgress', { progress: 0.3 });
     view.fireWebView('onLoadEnd', { url: 'https://portal.test/', loading: false });
     expect(renderCounts().EnvironmentSheet).toBe(1);
+  });
+
+  test('the keyboard redraws its area alone, once for each show, new frame and hide', async () => {
+    const view = renderScreen(screenFakes({ ...fakeDependencies(), watchKeyboard }));
+    await view.settle();
+    view.fireWebView('onLoadEnd', { url: 'https://portal.test/', loading: false });
+    layOutArea(view, PHONE_AREA);
+    resetRenderCounts();
+    keyboardShows(567);
+    keyboardShows(507, { height: 360 });
+    keyboardShows(507, { height: 360 });
+    keyboardHides();
+    expect(rendersOf(['StoreMainScreen', ...LAYERS])).toEqual({
+      StoreMainScreen: 0,
+      LoadingOverlay: 0,
+      SpinningLines: 0,
+      SettingsButton: 0,
+      AreaAboveKeyboard: 3,
+      PortalWebView: 0,
+    });
   });
 });

@@ -110,6 +110,7 @@ function throwingEvents(report: jest.Mock): PortalWebViewEvents {
     onLoadError: fail('onLoadError'),
     navigation: { allowsAtOnce: fail('allowsAtOnce'), decide: fail('decide') },
     onPrintRequest: fail('onPrintRequest'),
+    onDownloadMessage: fail('onDownloadMessage'),
     log: fail('log'),
     reportUncaught: report,
   };

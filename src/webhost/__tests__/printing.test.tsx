@@ -12,8 +12,8 @@ describe('printing from the portal', () => {
   test('the page script is installed as loading starts and again at load end', () => {
     renderScreen();
     const { props } = latestWebView();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(PRINT_HOOK_SCRIPT);
-    expect(props.injectedJavaScript).toBe(PRINT_HOOK_SCRIPT);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(PRINT_HOOK_SCRIPT);
+    expect(props.injectedJavaScript).toContain(PRINT_HOOK_SCRIPT);
   });
 
   test("a catalogue page's request is printed, and the page is answered once printing settles", async () => {

@@ -1,0 +1,293 @@
+import {
+  DOWNLOAD_CHUNK_BYTES,
+  DOWNLOAD_MESSAGE_TYPE,
+  MAX_DOWNLOAD_BYTES,
+} from '../../../config/downloadMessages';
+import { deferred, fakeClock } from '../../../test/fakes';
+import { buildCatalogue } from '../../environments/catalogue';
+import type { DownloadStore } from '../../platform/downloadStore';
+import {
+  DOWNLOAD_GAP_MS,
+  MAX_DOWNLOAD_MESSAGE_LENGTH,
+  STALE_DOWNLOAD_MS,
+  createDownloadBridge,
+  downloadAnswerScript,
+} from '../downloadBridge';
+import { catalogueOrigins } from '../pagePermission';
+
+const PORTAL = 'https://portal.example';
+const ALLOWED = catalogueOrigins(
+  buildCatalogue({ portalHost: 'portal.example', lanAddress: '192.168.1.10' }),
+);
+
+const message = (fields: Record<string, unknown>) =>
+  JSON.stringify({ type: DOWNLOAD_MESSAGE_TYPE, ...fields });
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+/** The messages the page script posts for one file. */
+function fileMessages(id: number, name: string, bytes: Uint8Array, mimeType = 'text/csv') {
+  const chunkCount = Math.ceil(bytes.length / DOWNLOAD_CHUNK_BYTES);
+  const chunks = Array.from({ length: chunkCount }, (_, index) =>
+    message({
+      id,
+      index,
+      data: base64(
+        bytes.subarray(index * DOWNLOAD_CHUNK_BYTES, (index + 1) * DOWNLOAD_CHUNK_BYTES),
+      ),
+    }),
+  );
+  return [message({ id, name, mimeType, size: bytes.length, chunkCount }), ...chunks];
+}
+
+const CSV = new TextEncoder().encode('sku,qty\r\n1042,3\r\n');
+const LARGE = Uint8Array.from({ length: 2 * DOWNLOAD_CHUNK_BYTES + 17 }, (_, i) => (i * 31) % 256);
+
+function setUp(save: DownloadStore['save'] = async () => undefined) {
+  const log = jest.fn();
+  const clock = fakeClock();
+  const store = { save: jest.fn(save) };
+  const bridge = createDownloadBridge(ALLOWED, { log, now: clock.now });
+  const receive = (text: string, origin: string | undefined = PORTAL) =>
+    bridge(text, origin, () => store);
+  /** Sends every message in order, from `from()`; the answers that came, in order. */
+  const receiveAll = async (texts: string[], from: () => string | undefined = () => PORTAL) => {
+    const answers = [];
+    for (const text of texts) answers.push(await bridge(text, from(), () => store));
+    return answers.filter((answer) => answer !== null);
+  };
+  return { log, clock, store, receive, receiveAll };
+}
+
+describe('a file from a catalogue page', () => {
+  type FileCase = [label: string, bytes: Uint8Array];
+  it.each<FileCase>([
+    ['one chunk', CSV],
+    ['three chunks, the last one short', LARGE],
+    ['no bytes at all', new Uint8Array(0)],
+  ])('in %s is saved whole and answered once', async (_label, bytes) => {
+    const { log, store, receiveAll } = setUp();
+    const answers = await receiveAll(fileMessages(7, 'day.csv', bytes));
+    expect(answers).toEqual([{ id: 7, error: null }]);
+    expect(store.save).toHaveBeenCalledTimes(1);
+    const [{ name, mimeType, bytes: saved }] = store.save.mock.calls[0];
+    expect({ name, mimeType }).toEqual({ name: 'day.csv', mimeType: 'text/csv' });
+    expect(Buffer.from(saved).equals(Buffer.from(bytes))).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('is answered only once the store has kept it', async () => {
+    const saving = deferred<void>();
+    const { receive } = setUp(() => saving.promise);
+    const [start, chunk] = fileMessages(7, 'day.csv', CSV);
+    await expect(receive(start)).resolves.toBeNull();
+    const answer = receive(chunk);
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    saving.resolve();
+    await expect(answer).resolves.toEqual({ id: 7, error: null });
+  });
+
+  test('of an unknown type is saved as plain bytes', async () => {
+    const { store, receiveAll } = setUp();
+    await receiveAll(fileMessages(7, 'x.bin', CSV, '<script>'));
+    expect(store.save.mock.calls[0][0].mimeType).toBe('application/octet-stream');
+  });
+
+  test('gets a safe name', async () => {
+    const { store, receiveAll } = setUp();
+    await receiveAll(fileMessages(7, '../../shared_prefs/report\u202Ecsv.exe', CSV));
+    expect(store.save.mock.calls[0][0].name).toBe('report_csv.exe');
+  });
+});
+
+describe('the sender', () => {
+  type RefusedCase = [label: string, origin: string | undefined];
+  it.each<RefusedCase>([
+    ['an origin that only looks alike', 'https://portal.example.evil'],
+    ['the portal over plain http', 'http://portal.example'],
+    ['the LAN server on another port', 'http://192.168.1.10:8080'],
+    ['an opaque origin', 'null'],
+    ['no origin at all', undefined],
+  ])('%s saves nothing, is told so, and leaves one log line', async (_label, origin) => {
+    const { log, store, receiveAll } = setUp();
+    const answers = await receiveAll(fileMessages(7, 'day.csv', LARGE), () => origin);
+    expect(answers).toEqual([{ id: 7, error: 'this page may not save files on the device' }]);
+    expect(store.save).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([
+      [`Download failed: ${origin ?? 'an unknown origin'} may not save files`],
+    ]);
+  });
+
+  test('of another origin cannot finish a download that a portal page started', async () => {
+    const { store, receive } = setUp();
+    const [start, chunk] = fileMessages(7, 'day.csv', CSV);
+    await receive(start);
+    await expect(receive(chunk, 'https://elsewhere.example')).resolves.toBeNull();
+    expect(store.save).not.toHaveBeenCalled();
+    await expect(receive(chunk)).resolves.toEqual({ id: 7, error: null });
+  });
+});
+
+describe('a download that fails is answered with why, and logged once', () => {
+  type Failure = [label: string, messages: () => string[], reason: string];
+  const [start, ...chunks] = fileMessages(7, 'day.csv', LARGE);
+  it.each<Failure>([
+    [
+      'the page could not read it',
+      () => [message({ id: 7, name: 'day.csv', error: 'the portal answered 401' })],
+      'the portal answered 401',
+    ],
+    [
+      'no name',
+      () => [message({ id: 7, mimeType: 'text/csv', size: 3, chunkCount: 1 })],
+      'the page named no file',
+    ],
+    [
+      'a size that is no count',
+      () => [message({ id: 7, name: 'a', mimeType: '', size: -1, chunkCount: 0 })],
+      'a has no size',
+    ],
+    [
+      'a size over the limit',
+      () => [
+        message({
+          id: 7,
+          name: 'big.zip',
+          mimeType: '',
+          size: MAX_DOWNLOAD_BYTES + 1,
+          chunkCount: 51,
+        }),
+      ],
+      'big.zip is 25.0 MB, more than the 25.0 MB the app takes',
+    ],
+    [
+      'a chunk count that does not match the size',
+      () => [message({ id: 7, name: 'a', mimeType: '', size: 3, chunkCount: 2 })],
+      'a comes in a number of chunks that does not match its size',
+    ],
+    [
+      'chunks out of order',
+      () => [start, chunks[1], chunks[0], chunks[2]],
+      'day.csv: chunk 1 arrived where chunk 0 of 3 was due',
+    ],
+    [
+      'a chunk sent twice',
+      () => [start, chunks[0], chunks[0]],
+      'day.csv: chunk 0 arrived where chunk 1 of 3 was due',
+    ],
+    [
+      'a chunk that is no base64',
+      () => [start, message({ id: 7, index: 0, data: 'not base64!' })],
+      'day.csv: chunk 0 is not base64',
+    ],
+    [
+      'a chunk of the wrong length',
+      () => [start, message({ id: 7, index: 0, data: base64(CSV) })],
+      `day.csv: chunk 0 holds ${CSV.length} bytes where ${DOWNLOAD_CHUNK_BYTES} were due`,
+    ],
+    ['a chunk of no started download', () => [chunks[0]], 'a chunk of no known download'],
+    [
+      'neither a file nor a chunk',
+      () => [message({ id: 7 })],
+      'the message is neither a file nor a chunk',
+    ],
+  ])('%s', async (_label, messages, reason) => {
+    const { log, store, receiveAll } = setUp();
+    // Whatever the page still sends after the failure is dropped without a word.
+    const answers = await receiveAll([...messages(), ...chunks]);
+    expect(answers).toEqual([{ id: 7, error: reason }]);
+    expect(store.save).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[`Download failed: ${reason}`]]);
+  });
+
+  test('the store fails', async () => {
+    const { log, receiveAll } = setUp(async () => {
+      throw new Error('no space left on the device');
+    });
+    const answers = await receiveAll(fileMessages(7, 'day.csv', CSV));
+    const reason = 'day.csv: no space left on the device';
+    expect(answers).toEqual([{ id: 7, error: reason }]);
+    expect(log.mock.calls).toEqual([[`Download failed: ${reason}`]]);
+  });
+
+  test('a message too long to read', async () => {
+    const { log, receive } = setUp();
+    const long = message({ id: 7, index: 0, data: 'A'.repeat(MAX_DOWNLOAD_MESSAGE_LENGTH) });
+    const reason = `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`;
+    await expect(receive(long)).resolves.toEqual({ id: 7, error: reason });
+    await expect(receive(long)).resolves.toBeNull();
+    expect(log.mock.calls).toEqual([[`Download failed: ${reason}`]]);
+  });
+
+  test.each(['not json', '[]', JSON.stringify({ type: 'quenlade:print', id: 1, html: '' })])(
+    '%s is no download: one log line, nothing to answer',
+    async (text) => {
+      const { log, receive } = setUp();
+      await expect(receive(text)).resolves.toBeNull();
+      expect(log.mock.calls).toEqual([['Download failed: the message is not a download']]);
+    },
+  );
+});
+
+describe('downloads at once', () => {
+  test('a second file of the same name is refused while the first still arrives', async () => {
+    const { clock, store, receive, receiveAll } = setUp();
+    const first = fileMessages(1, 'day.csv', LARGE);
+    await receive(first[0]);
+    clock.advance(DOWNLOAD_GAP_MS);
+    await expect(receive(fileMessages(2, 'day.csv', CSV)[0])).resolves.toEqual({
+      id: 2,
+      error: 'day.csv is already being saved',
+    });
+    await expect(receiveAll(first.slice(1))).resolves.toEqual([{ id: 1, error: null }]);
+    expect(store.save).toHaveBeenCalledTimes(1);
+    clock.advance(DOWNLOAD_GAP_MS);
+    await expect(receiveAll(fileMessages(3, 'day.csv', CSV))).resolves.toEqual([
+      { id: 3, error: null },
+    ]);
+  });
+
+  test('a download whose chunks stopped coming gives up its name', async () => {
+    const { log, clock, receive, receiveAll } = setUp();
+    await receive(fileMessages(1, 'day.csv', LARGE)[0]);
+    clock.advance(STALE_DOWNLOAD_MS);
+    await expect(receiveAll(fileMessages(2, 'day.csv', CSV))).resolves.toEqual([
+      { id: 2, error: null },
+    ]);
+    expect(log.mock.calls).toEqual([['Download failed: day.csv stopped arriving']]);
+  });
+
+  test('a burst gets one download a second', async () => {
+    const { log, clock, store, receiveAll } = setUp();
+    const burst = [1, 2, 3].flatMap((id) => fileMessages(id, `${id}.csv`, CSV));
+    await expect(receiveAll(burst)).resolves.toEqual([
+      { id: 1, error: null },
+      { id: 2, error: '2.csv came less than a second after another download' },
+      { id: 3, error: '3.csv came less than a second after another download' },
+    ]);
+    clock.advance(DOWNLOAD_GAP_MS);
+    await receiveAll(fileMessages(4, '4.csv', CSV));
+    expect(store.save.mock.calls.map(([file]) => file.name)).toEqual(['1.csv', '4.csv']);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  test('the same id started twice is refused', async () => {
+    const { clock, receive } = setUp();
+    const [start] = fileMessages(1, 'a.csv', LARGE);
+    await receive(start);
+    clock.advance(DOWNLOAD_GAP_MS);
+    await expect(receive(start)).resolves.toEqual({ id: 1, error: 'a.csv was started twice' });
+  });
+});
+
+test.each<[string | null]>([[null], ['a "b" </script>\u2028\'); alert(1); //']])(
+  'the answer script hands the page its id and the reason %j as they are',
+  (error) => {
+    const answer = jest.fn();
+    const window = { __quenladeDownload: { answer } };
+    new Function('window', downloadAnswerScript({ id: 7, error }))(window);
+    expect(answer.mock.calls).toEqual([[7, error]]);
+  },
+);

@@ -1,0 +1,191 @@
+import {
+  DOWNLOAD_CHUNK_BYTES,
+  DOWNLOAD_HOOK_GLOBAL,
+  DOWNLOAD_MESSAGE_TYPE,
+  MAX_DOWNLOAD_BYTES,
+  createChunkAssembly,
+  type ChunkAssembly,
+} from '../../config/downloadMessages';
+import { errorText, type DebugLog } from '../platform/debugLog';
+import type { DownloadStore } from '../platform/downloadStore';
+import type { Clock } from '../platform/timer';
+import { safeFileName } from './fileNames';
+import { isAllowedOrigin } from './pagePermission';
+
+/** One chunk's base64 (a third over its 512 KB) with its envelope fits; nothing longer is read. */
+export const MAX_DOWNLOAD_MESSAGE_LENGTH = 1_000_000;
+
+/** A page that saves in a loop must not open a sheet per iteration: one new download a second. */
+export const DOWNLOAD_GAP_MS = 1000;
+
+/** A download whose chunks stopped coming this long ago (its page went away) no longer holds its name. */
+export const STALE_DOWNLOAD_MS = 30_000;
+
+/** What the page is told about its download: `error` null once the file is kept. */
+export type DownloadAnswer = { id: number; error: string | null };
+
+/**
+ * Takes one page message: the answer to give the page, or null while a download is still
+ * arriving (or for a message that names no download). It never rejects.
+ */
+export type DownloadBridge = (
+  message: string,
+  senderOrigin: string | undefined,
+  store: () => DownloadStore,
+) => Promise<DownloadAnswer | null>;
+
+type Download = {
+  name: string;
+  mimeType: string;
+  assembly: ChunkAssembly;
+  lastHeardAt: number;
+};
+
+type Message = Record<string, unknown> & { id: number };
+
+const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;.*)?$/;
+// Read without parsing, so that a message too long to take is still answered.
+const LEADING_ID = /^\{"type":"quenlade:download","id":(\d{1,15})[,}]/;
+
+function readMessage(text: string): Message | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const message = value as Record<string, unknown>;
+  if (message.type !== DOWNLOAD_MESSAGE_TYPE || !Number.isSafeInteger(message.id)) return null;
+  return message as Message;
+}
+
+const isStart = (message: Message) => 'size' in message;
+const isChunk = (message: Message) => 'index' in message;
+
+function megabytes(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** Why a download's first message cannot start it, or null. */
+function startRefusal({ name, mimeType, size, chunkCount }: Message): string | null {
+  if (typeof name !== 'string' || typeof mimeType !== 'string' || mimeType.length > 200) {
+    return 'the page named no file';
+  }
+  if (!Number.isSafeInteger(size) || (size as number) < 0) return `${name} has no size`;
+  if ((size as number) > MAX_DOWNLOAD_BYTES) {
+    return `${name} is ${megabytes(size as number)}, more than the ${megabytes(MAX_DOWNLOAD_BYTES)} the app takes`;
+  }
+  if (chunkCount !== Math.ceil((size as number) / DOWNLOAD_CHUNK_BYTES)) {
+    return `${name} comes in a number of chunks that does not match its size`;
+  }
+  return null;
+}
+
+/** Saves the downloads of pages of the catalogue's origins; every download is answered once. */
+export function createDownloadBridge(
+  allowedOrigins: readonly string[],
+  { log, now }: { log: DebugLog; now: Clock },
+): DownloadBridge {
+  const downloads = new Map<number, Download>();
+  // Downloads that were answered with a failure: their later chunks are dropped without a word.
+  const refused = new Set<number>();
+  let lastStartAt: number | null = null;
+
+  const fail = (id: number, reason: string): DownloadAnswer => {
+    downloads.delete(id);
+    refused.add(id);
+    log(`Download failed: ${reason}`);
+    return { id, error: reason };
+  };
+
+  const isNameBusy = (name: string) => {
+    for (const [id, download] of downloads) {
+      if (download.name !== name) continue;
+      if (now() - download.lastHeardAt < STALE_DOWNLOAD_MS) return true;
+      fail(id, `${name} stopped arriving`);
+    }
+    return false;
+  };
+
+  const begin = (message: Message): DownloadAnswer | null => {
+    const refusal = startRefusal(message);
+    if (refusal) return fail(message.id, refusal);
+    const name = safeFileName(message.name as string);
+    if (downloads.has(message.id)) return fail(message.id, `${name} was started twice`);
+    if (isNameBusy(name)) return fail(message.id, `${name} is already being saved`);
+    const time = now();
+    if (lastStartAt !== null && time - lastStartAt < DOWNLOAD_GAP_MS) {
+      return fail(message.id, `${name} came less than a second after another download`);
+    }
+    lastStartAt = time;
+    const mimeType = MIME_TYPE.test(message.mimeType as string)
+      ? (message.mimeType as string)
+      : 'application/octet-stream';
+    const size = message.size as number;
+    const assembly = createChunkAssembly(size, message.chunkCount as number);
+    downloads.set(message.id, { name, mimeType, assembly, lastHeardAt: time });
+    return null;
+  };
+
+  const receive = (message: Message): DownloadAnswer | null => {
+    const download = downloads.get(message.id);
+    if (!download) {
+      return refused.has(message.id) ? null : fail(message.id, 'a chunk of no known download');
+    }
+    const refusal = download.assembly.add(message.index, message.data);
+    if (refusal) return fail(message.id, `${download.name}: ${refusal}`);
+    download.lastHeardAt = now();
+    return null;
+  };
+
+  const keep = async (id: number, store: () => DownloadStore): Promise<DownloadAnswer> => {
+    const { name, mimeType, assembly } = downloads.get(id) as Download;
+    try {
+      await store().save({ name, mimeType, bytes: assembly.bytes() });
+    } catch (error) {
+      return fail(id, `${name}: ${errorText(error)}`);
+    }
+    downloads.delete(id);
+    return { id, error: null };
+  };
+
+  const tooLong = (text: string): DownloadAnswer | null => {
+    const reason = `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`;
+    const found = LEADING_ID.exec(text.slice(0, 64));
+    if (!found) {
+      log(`Download failed: ${reason}`);
+      return null;
+    }
+    const id = Number(found[1]);
+    return refused.has(id) ? null : fail(id, reason);
+  };
+
+  return async (text, senderOrigin, store) => {
+    if (!senderOrigin || !isAllowedOrigin(senderOrigin, allowedOrigins)) {
+      // Told once per download, at its first message; its chunks are not worth a line each.
+      const message = text.length > MAX_DOWNLOAD_MESSAGE_LENGTH ? null : readMessage(text);
+      if (!message || isChunk(message)) return null;
+      log(`Download failed: ${senderOrigin ?? 'an unknown origin'} may not save files`);
+      return { id: message.id, error: 'this page may not save files on the device' };
+    }
+    if (text.length > MAX_DOWNLOAD_MESSAGE_LENGTH) return tooLong(text);
+    const message = readMessage(text);
+    if (!message) {
+      log('Download failed: the message is not a download');
+      return null;
+    }
+    if (typeof message.error === 'string') return fail(message.id, message.error);
+    let refusal: DownloadAnswer | null;
+    if (isStart(message)) refusal = begin(message);
+    else if (isChunk(message)) refusal = receive(message);
+    else refusal = fail(message.id, 'the message is neither a file nor a chunk');
+    if (refusal) return refusal;
+    return downloads.get(message.id)?.assembly.isComplete ? keep(message.id, store) : null;
+  };
+}
+
+/** The script that tells the page how its download `id` ended. */
+export function downloadAnswerScript({ id, error }: DownloadAnswer): string {
+  return `window.${DOWNLOAD_HOOK_GLOBAL}&&window.${DOWNLOAD_HOOK_GLOBAL}.answer(${id},${JSON.stringify(error)});true;`;
+}
