@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { PAGE_BACKGROUND } from './config/brand';
-import { readBuildSettings } from './config/buildSettings';
+import { readBuildSettings, readFleetSettings } from './config/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const buildSettings = readBuildSettings(process.env);
@@ -23,13 +23,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: PAGE_BACKGROUND,
       },
     },
-    extra: { buildSettings },
+    extra: { buildSettings, fleetSettings: readFleetSettings(process.env) },
     plugins: [
       './plugins/withPortalPermissions',
       './plugins/withHandOffQueries',
       ['./plugins/withPortalNetworkSecurity', { lanAddress: buildSettings.lanAddress }],
       './plugins/withSafeBrowsing',
       './plugins/withNoBackup',
+      './plugins/withManagedConfiguration',
+      './plugins/withLockTaskMode',
       // Makes userInterfaceStyle hold on Android: the light theme whatever the device's dark mode.
       'expo-system-ui',
       // The icons' font, built into the package (see src/theme/glyphFont.ts).

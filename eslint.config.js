@@ -9,6 +9,7 @@ const nativeOnlyInPlatform = {
     { name: '@react-native-async-storage/async-storage', message: 'Use src/platform.' },
     { name: 'expo-constants', message: 'Use src/platform.' },
     { name: 'expo-network', message: 'Use src/platform.' },
+    { name: 'expo-keep-awake', message: 'Use src/platform.' },
     {
       name: 'react-native',
       importNames: [

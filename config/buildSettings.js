@@ -5,6 +5,13 @@
 const { URL } = require('node:url');
 
 const { EMULATOR_HOST } = require('./emulator');
+const {
+  ENVIRONMENT_POSITIONS,
+  FLEET_DEFAULTS,
+  NOT_PINNED,
+  SWITCH_VALUES,
+  pinnedPosition,
+} = require('./fleetSettings');
 
 /** @typedef {{ portalHost: string, lanAddress: string }} BuildSettings */
 
@@ -252,4 +259,33 @@ function readBuildSettings(env) {
   return { portalHost, lanAddress };
 }
 
-module.exports = { DEVELOPMENT_DEFAULTS, isPrivateIPv4, readBuildSettings };
+/**
+ * Reads ENVIRONMENT_SWITCH, PINNED_ENVIRONMENT and KEEP_SCREEN_ON; an unset or empty one keeps its
+ * default, in store builds too, since each default is the app's behaviour without them.
+ * @param {Record<string, string | undefined>} env
+ * @returns {import('./fleetSettings').FleetSettings}
+ */
+function readFleetSettings(env) {
+  /** @param {string} name */
+  const read = (name) => (env[name] === '' ? undefined : env[name]);
+  const environmentSwitch = read('ENVIRONMENT_SWITCH') ?? FLEET_DEFAULTS.environmentSwitch;
+  if (environmentSwitch !== 'enabled' && environmentSwitch !== 'disabled') {
+    throw invalid('ENVIRONMENT_SWITCH', environmentSwitch, SWITCH_VALUES.join(' or '));
+  }
+  const pinned = read('PINNED_ENVIRONMENT') ?? NOT_PINNED;
+  const pinnedEnvironment = pinnedPosition(pinned);
+  if (pinnedEnvironment === undefined) {
+    throw invalid(
+      'PINNED_ENVIRONMENT',
+      pinned,
+      `${NOT_PINNED} or a catalogue position (${ENVIRONMENT_POSITIONS.join(', ')})`,
+    );
+  }
+  const keepScreenOn = read('KEEP_SCREEN_ON') ?? String(FLEET_DEFAULTS.keepScreenOn);
+  if (keepScreenOn !== 'true' && keepScreenOn !== 'false') {
+    throw invalid('KEEP_SCREEN_ON', keepScreenOn, 'true or false');
+  }
+  return { environmentSwitch, pinnedEnvironment, keepScreenOn: keepScreenOn === 'true' };
+}
+
+module.exports = { DEVELOPMENT_DEFAULTS, isPrivateIPv4, readBuildSettings, readFleetSettings };

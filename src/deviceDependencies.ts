@@ -2,11 +2,14 @@ import { buildCatalogue } from './environments/catalogue';
 import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backKey';
 import { readEmbeddedBuildSettings } from './platform/buildSettings';
+import { readEmbeddedFleetSettings } from './platform/fleetSettings';
 import { debugLog, errorText } from './platform/debugLog';
 import { watchKeyboard } from './platform/keyboard';
+import { createManagedDevice } from './platform/managedDevice';
 import { watchConnection } from './platform/network';
 import { permissionService } from './platform/permissionService';
 import { platformPart } from './platform/registry';
+import { keepAwakeScreenWake } from './platform/screenWake';
 import { monotonicClock, startOneShotTimer } from './platform/timer';
 import type { ScreenDependencies } from './screen/screenDependencies';
 
@@ -29,5 +32,10 @@ export function createDeviceDependencies(): ScreenDependencies {
     now: monotonicClock,
     printService: () => platformPart('printService'),
     downloadStore: () => platformPart('downloadStore'),
+    fleet: {
+      settings: readEmbeddedFleetSettings(),
+      managedDevice: createManagedDevice(),
+      screenWake: keepAwakeScreenWake,
+    },
   };
 }

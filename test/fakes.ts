@@ -2,6 +2,9 @@ import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catal
 import type { DebugLog } from '../src/platform/debugLog';
 import type { LinkLauncher } from '../src/platform/linkLauncher';
 import type { ForegroundWatch } from '../src/platform/appState';
+import type { FleetSettings } from '../src/platform/fleetSettings';
+import type { ManagedDevice, ManagedValues } from '../src/platform/managedDevice';
+import type { ScreenWake } from '../src/platform/screenWake';
 import type { KeyboardWatch } from '../src/platform/keyboard';
 import type { ConnectionWatch } from '../src/platform/network';
 import type { PermissionService } from '../src/platform/permissions';
@@ -12,7 +15,7 @@ import {
 } from '../src/platform/preferencesStore';
 import { startOneShotTimer } from '../src/platform/timer';
 import type { WebViewHandle } from '../src/platform/webViewHandle';
-import type { ScreenDependencies } from '../src/screen/screenDependencies';
+import type { FleetDependencies, ScreenDependencies } from '../src/screen/screenDependencies';
 import { createNavigationPolicy } from '../src/webhost/handOff';
 
 export const catalogue: readonly EnvironmentEntry[] = buildCatalogue({
@@ -165,6 +168,68 @@ export class FakeKeyboard {
   }
 }
 
+/** The device's managed configuration, as a test sets it; nothing is configured at first. */
+export class FakeManagedDevice implements ManagedDevice {
+  private readonly _listeners = new Set<(values: ManagedValues) => void>();
+  /** The package lock task keeps out, for every address; null when the device is not locked. */
+  blockedPackage: string | null = null;
+
+  constructor(private _values: ManagedValues = {}) {}
+
+  get watchers(): number {
+    return this._listeners.size;
+  }
+
+  readRestrictions = (): ManagedValues => this._values;
+
+  watchRestrictions = (onChange: (values: ManagedValues) => void) => {
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  };
+
+  lockTaskBlockedPackage = (): string | null => this.blockedPackage;
+
+  /** The MDM pushes new values while the app runs. */
+  change(values: ManagedValues): void {
+    this._values = values;
+    this._listeners.forEach((listener) => listener(values));
+  }
+}
+
+/** Records each change of the screen's wake lock: 'on' and 'off'. */
+export class FakeScreenWake implements ScreenWake {
+  readonly changes: ('on' | 'off')[] = [];
+
+  keepOn = async () => {
+    this.changes.push('on');
+  };
+
+  release = async () => {
+    this.changes.push('off');
+  };
+}
+
+export type FakeFleet = FleetDependencies & {
+  managedDevice: FakeManagedDevice;
+  screenWake: FakeScreenWake;
+};
+
+export function fakeFleet(
+  managed: ManagedValues = {},
+  settings: Partial<FleetSettings> = {},
+): FakeFleet {
+  return {
+    settings: {
+      environmentSwitch: 'enabled',
+      pinnedEnvironment: null,
+      keepScreenOn: false,
+      ...settings,
+    },
+    managedDevice: new FakeManagedDevice(managed),
+    screenWake: new FakeScreenWake(),
+  };
+}
+
 export type Fakes = ScreenDependencies & {
   backend: MemoryBackend;
   permissions: PermissionService & { request: jest.Mock };
@@ -174,6 +239,7 @@ export type Fakes = ScreenDependencies & {
   connection: FakeConnection;
   foreground: FakeForeground;
   keyboard: FakeKeyboard;
+  fleet: FakeFleet;
 };
 
 export function fakeDependencies(
@@ -205,6 +271,7 @@ export function fakeDependencies(
     now: () => 0,
     printService: () => ({ printHtml: async () => undefined }),
     downloadStore: () => ({ save: async () => undefined }),
+    fleet: fakeFleet(),
   };
 }
 

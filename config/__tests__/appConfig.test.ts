@@ -92,3 +92,27 @@ describe('app config', () => {
     );
   });
 });
+
+describe('app config for a fleet', () => {
+  const FLEET = ['ENVIRONMENT_SWITCH', 'PINNED_ENVIRONMENT', 'KEEP_SCREEN_ON'] as const;
+  afterEach(() => FLEET.forEach((name) => delete process.env[name]));
+
+  test('embeds the fleet settings, the defaults when none is set', () => {
+    expect(evaluateWith({}).extra?.fleetSettings).toEqual({
+      environmentSwitch: 'enabled',
+      pinnedEnvironment: null,
+      keepScreenOn: false,
+    });
+    process.env.PINNED_ENVIRONMENT = '1';
+    process.env.KEEP_SCREEN_ON = 'true';
+    expect(evaluateWith({}).extra?.fleetSettings).toMatchObject({
+      pinnedEnvironment: 1,
+      keepScreenOn: true,
+    });
+  });
+
+  test('refuses to evaluate with a bad fleet setting', () => {
+    process.env.ENVIRONMENT_SWITCH = 'hidden';
+    expect(() => evaluateWith({})).toThrow('Build setting ENVIRONMENT_SWITCH="hidden" is invalid');
+  });
+});

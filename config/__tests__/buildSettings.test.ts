@@ -1,4 +1,6 @@
-import { readBuildSettings } from '../buildSettings';
+import { buildCatalogue } from '../../src/environments/catalogue';
+import { readBuildSettings, readFleetSettings } from '../buildSettings';
+import { ENVIRONMENT_POSITIONS } from '../fleetSettings';
 
 describe('build settings', () => {
   test('fall back to the development defaults', () => {
@@ -188,5 +190,54 @@ describe('the build variant', () => {
     expect(() => readBuildSettings({ ...EXPLICIT, APP_VARIANT: variant })).toThrow(
       `Build setting APP_VARIANT=${JSON.stringify(variant)} is invalid: it must be one of development, preview, production, or unset for development.`,
     );
+  });
+});
+
+describe('fleet build settings', () => {
+  test('fall back to the app as it is without them', () => {
+    expect(readFleetSettings({})).toEqual({
+      environmentSwitch: 'enabled',
+      pinnedEnvironment: null,
+      keepScreenOn: false,
+    });
+  });
+
+  test('read each setting', () => {
+    expect(
+      readFleetSettings({
+        ENVIRONMENT_SWITCH: 'disabled',
+        PINNED_ENVIRONMENT: '2',
+        KEEP_SCREEN_ON: 'true',
+      }),
+    ).toEqual({ environmentSwitch: 'disabled', pinnedEnvironment: 2, keepScreenOn: true });
+    expect(readFleetSettings({ PINNED_ENVIRONMENT: 'none' }).pinnedEnvironment).toBeNull();
+    expect(readFleetSettings({ PINNED_ENVIRONMENT: '0' }).pinnedEnvironment).toBe(0);
+  });
+
+  test('treat an empty setting as unset', () => {
+    expect(
+      readFleetSettings({ ENVIRONMENT_SWITCH: '', PINNED_ENVIRONMENT: '', KEEP_SCREEN_ON: '' }),
+    ).toEqual(readFleetSettings({}));
+  });
+
+  type Case = [name: string, value: string, mustBe: string];
+  test.each<Case>([
+    ['ENVIRONMENT_SWITCH', 'off', 'enabled or disabled'],
+    ['ENVIRONMENT_SWITCH', 'Enabled', 'enabled or disabled'],
+    ['PINNED_ENVIRONMENT', '3', 'none or a catalogue position (0, 1, 2)'],
+    ['PINNED_ENVIRONMENT', '-1', 'none or a catalogue position (0, 1, 2)'],
+    ['PINNED_ENVIRONMENT', '01', 'none or a catalogue position (0, 1, 2)'],
+    ['PINNED_ENVIRONMENT', 'production', 'none or a catalogue position (0, 1, 2)'],
+    ['KEEP_SCREEN_ON', 'yes', 'true or false'],
+    ['KEEP_SCREEN_ON', '1', 'true or false'],
+  ])('reject %s=%s, naming the setting, the value and the rule', (name, value, mustBe) => {
+    expect(() => readFleetSettings({ [name]: value })).toThrow(
+      `Build setting ${name}=${JSON.stringify(value)} is invalid: it must be ${mustBe}.`,
+    );
+  });
+
+  test('pin only positions the catalogue has', () => {
+    const catalogue = buildCatalogue({ portalHost: 'store.example.com', lanAddress: '10.0.0.7' });
+    expect(ENVIRONMENT_POSITIONS).toEqual(catalogue.map((_entry, position) => position));
   });
 });

@@ -221,6 +221,89 @@ describe('the generated Android project', () => {
     expect(attr(application, 'android:enableOnBackInvokedCallback')).toBe('false');
   });
 
+  describe('managed configuration', () => {
+    const restrictions = () =>
+      readRoot(path.join(mainResources, 'res/xml/app_restrictions.xml'), 'restrictions').then(
+        (root) => children(root, 'restriction'),
+      );
+    /** The app's own values resources: every string and array, by name. */
+    async function values() {
+      const directory = path.join(mainResources, 'res/values');
+      const named = new Map<string, Node>();
+      for (const file of fs.readdirSync(directory)) {
+        const root = await readRoot(path.join(directory, file), 'resources');
+        for (const kind of ['string', 'string-array']) {
+          children(root, kind).forEach((n) => named.set(`${kind}/${attr(n, 'name')}`, n));
+        }
+      }
+      return named;
+    }
+    const items = (node: Node | undefined) =>
+      children(node, 'item').map((item) => (typeof item === 'string' ? item : item._));
+
+    it('is named by the APP_RESTRICTIONS meta-data', () => {
+      const metaData = children(application, 'meta-data').filter(
+        (m) => attr(m, 'android:name') === 'android.content.APP_RESTRICTIONS',
+      );
+      expect(metaData.map((m) => attr(m, 'android:resource'))).toEqual(['@xml/app_restrictions']);
+    });
+
+    it('declares the three keys with their types and defaults', async () => {
+      expect(
+        (await restrictions()).map((r) => [
+          attr(r, 'android:key'),
+          attr(r, 'android:restrictionType'),
+          attr(r, 'android:defaultValue'),
+        ]),
+      ).toEqual([
+        ['environment_switch', 'choice', 'enabled'],
+        ['pinned_environment', 'choice', 'none'],
+        ['keep_screen_on', 'bool', 'false'],
+      ]);
+    });
+
+    it('offers the values the app reads, each with a readable name', async () => {
+      const named = await values();
+      const choices = Object.fromEntries(
+        (await restrictions())
+          .filter((r) => attr(r, 'android:restrictionType') === 'choice')
+          .map((r) => {
+            const array = (reference = '') =>
+              named.get(`string-array/${reference.replace('@array/', '')}`);
+            return [
+              attr(r, 'android:key'),
+              {
+                values: items(array(attr(r, 'android:entryValues'))),
+                names: items(array(attr(r, 'android:entries'))).length,
+              },
+            ];
+          }),
+      );
+      expect(choices).toEqual({
+        environment_switch: { values: ['enabled', 'disabled'], names: 2 },
+        pinned_environment: { values: ['none', '0', '1', '2'], names: 4 },
+      });
+    });
+
+    it('titles and describes every key with a string resource', async () => {
+      const named = await values();
+      for (const restriction of await restrictions()) {
+        for (const part of ['android:title', 'android:description']) {
+          const reference = attr(restriction, part) ?? '';
+          expect(reference).toMatch(/^@string\//);
+          expect(named.get(`string/${reference.slice('@string/'.length)}`)?._).toBeTruthy();
+        }
+      }
+    });
+  });
+
+  it('starts in lock task mode where the device owner allows it', () => {
+    const mainActivity = children(application, 'activity').find(
+      (a) => attr(a, 'android:name') === '.MainActivity',
+    );
+    expect(mainActivity && attr(mainActivity, 'android:lockTaskMode')).toBe('if_whitelisted');
+  });
+
   describe('plain HTTP', () => {
     it('is governed by the network security config', () => {
       expect(attr(application, 'android:networkSecurityConfig')).toBe(

@@ -40,8 +40,11 @@ function read(file: string) {
 }
 
 describe('the Maestro flows', () => {
-  test('cover the seven device checks', () => {
-    expect(files.filter((file) => file.startsWith('flows')).length).toBe(7);
+  test('are each described in the README, and the README names no flow that is missing', () => {
+    const readme = fs.readFileSync(path.resolve(MAESTRO, '../README.md'), 'utf8');
+    const described = new Set(readme.match(/\b\d{2}-[A-Za-z]+\.yaml\b/g));
+    const flows = files.filter((file) => file.startsWith('flows')).map((f) => path.basename(f));
+    expect([...described].sort()).toEqual(flows.sort());
   });
 
   describe.each(files)('%s', (file) => {

@@ -60,7 +60,9 @@ export function StoreMainScreen() {
         <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
-        <SettingsButton onLongPress={state._showEnvironmentSelector} />
+        {state.isEnvironmentSwitchOffered && (
+          <SettingsButton onLongPress={state._showEnvironmentSelector} />
+        )}
       </SafeAreaView>
       <ModalRouteLayer routes={state.routes} now={dependencies.now} />
     </View>

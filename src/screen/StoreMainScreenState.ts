@@ -3,15 +3,19 @@
 // live beside it (persisted choice, reconnect, back handler, routes).
 import type { EnvironmentEntry } from '../environments/catalogue';
 import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
+import type { FleetSettings } from '../platform/fleetSettings';
 import { errorText } from '../platform/debugLog';
+import type { ManagedValues } from '../platform/managedDevice';
 import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
 import { Reconnect } from '../webhost/reconnect';
 import type { LoadFailure } from '../webhost/portalWebViewTypes';
 import { handleBackRequest } from './backHandler';
+import { offersEnvironmentSwitch, resolveFleetSettings, UNMANAGED_FLEET } from './fleetSettings';
+import { KeepScreenOn } from './keepScreenOn';
 import { Listeners } from './listeners';
 import { ModalRoutes } from './routes';
-import type { ScreenDependencies } from './screenDependencies';
+import type { FleetDependencies, ScreenDependencies } from './screenDependencies';
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
 export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
@@ -30,8 +34,15 @@ export class _StoreMainScreenState {
   _loadingTimer: OneShotTimer | null = null;
 
   readonly routes = new ModalRoutes();
+  /** The build's fleet settings with the device's managed configuration over them. */
+  fleetSettings: FleetSettings;
   /** Reloads a page that failed for want of a connection; made by initState. */
   private _reconnect: Reconnect | null = null;
+  private readonly _fleet: FleetDependencies;
+  private readonly _keepScreenOn: KeepScreenOn;
+  private _stopWatchingManaged: (() => void) | null = null;
+  /** Row 0, or the environment pinned when the screen was made: the web view's first address. */
+  private readonly _initialPosition: number;
   private _started = false;
   private _attached = true;
   private _version = 0;
@@ -40,6 +51,18 @@ export class _StoreMainScreenState {
   constructor(private readonly _deps: ScreenDependencies) {
     if (_deps.environments.length === 0) throw new Error('The environment catalogue is empty');
     this._environments = _deps.environments;
+    this._fleet = _deps.fleet ?? UNMANAGED_FLEET;
+    // Read before the first build, which creates the web view; initState reads again and logs.
+    this.fleetSettings = this._resolveFleetSettings(
+      this._fleet.managedDevice.readRestrictions(),
+      () => {},
+    );
+    this._initialPosition = this.fleetSettings.pinnedEnvironment ?? 0;
+    this._keepScreenOn = new KeepScreenOn({
+      wake: this._fleet.screenWake,
+      watchForeground: _deps.watchForeground,
+      log: _deps.log,
+    });
   }
 
   /** Changes a snapshot of the screen: bumped by every rebuild. */
@@ -47,9 +70,17 @@ export class _StoreMainScreenState {
     return this._version;
   }
 
-  /** The address the web view is created with: row 0's, as no restore can have answered yet. */
+  /**
+   * The address the web view is created with: row 0's, as no restore can have answered yet, or
+   * the pinned environment's.
+   */
   get webViewInitialUrl(): string {
-    return this._environments[0].url;
+    return this._environments[this._initialPosition].url;
+  }
+
+  /** Whether the settings button is shown and the sheet may open. */
+  get isEnvironmentSwitchOffered(): boolean {
+    return offersEnvironmentSwitch(this.fleetSettings);
   }
 
   get isAttached(): boolean {
@@ -69,7 +100,8 @@ export class _StoreMainScreenState {
   initState(): void {
     if (this._started) return;
     this._started = true;
-    this._select(0);
+    this.fleetSettings = this._resolveFleetSettings(this._fleet.managedDevice.readRestrictions());
+    this._select(this.fleetSettings.pinnedEnvironment ?? 0);
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
@@ -80,11 +112,17 @@ export class _StoreMainScreenState {
       reload: (url) => this._webViewController?.loadRequest(url),
       log: this._deps.log,
     });
+    this._keepScreenOn.setEnabled(this.fleetSettings.keepScreenOn);
+    this._stopWatchingManaged = this._fleet.managedDevice.watchRestrictions(
+      this._onManagedConfigurationChange,
+    );
   }
 
   dispose(): void {
     this._loadingTimer?.cancel();
     this._reconnect?.dispose();
+    this._stopWatchingManaged?.();
+    this._keepScreenOn.dispose();
     this._attached = false;
   }
 
@@ -110,7 +148,8 @@ export class _StoreMainScreenState {
   async _loadSavedEnvironment(): Promise<void> {
     const store = await this._deps.obtainPreferences();
     const position = readSavedPosition(store, this._environments.length);
-    if (position === null) return;
+    // A pinned environment stays; the stored choice comes back when the pin is lifted.
+    if (position === null || this._isPinned) return;
     this.setState(() => this._select(position));
     this._loadCurrentUrl();
   }
@@ -121,14 +160,27 @@ export class _StoreMainScreenState {
     }
     const store = await this._deps.obtainPreferences();
     await store.setInt(SELECTED_ENV_KEY, position);
-    this.setState(() => {
-      this._select(position);
-      this._isLoading = true;
-    });
-    this._loadCurrentUrl();
+    // Pinned while the write went on: the choice is kept for when the pin is lifted.
+    if (this._isPinned) return;
+    this._switchTo(position);
   }
 
+  /** The MDM changed the managed configuration while the app runs. */
+  _onManagedConfigurationChange = (values: ManagedValues): void => {
+    const pinnedBefore = this.fleetSettings.pinnedEnvironment;
+    const settings = this._resolveFleetSettings(values);
+    this.setState(() => {
+      this.fleetSettings = settings;
+    });
+    if (!this.isEnvironmentSwitchOffered) this._closeEnvironmentSheet();
+    this._keepScreenOn.setEnabled(settings.keepScreenOn);
+    if (settings.pinnedEnvironment === pinnedBefore) return;
+    if (settings.pinnedEnvironment !== null) this._switchToOther(settings.pinnedEnvironment);
+    else this._inBackground(() => this._returnToSavedEnvironment());
+  };
+
   _showEnvironmentSelector = (): void => {
+    if (!this.isEnvironmentSwitchOffered) return;
     const markedIndex = this._selectedUrlIndex;
     const route = {
       kind: 'environmentSheet' as const,
@@ -192,6 +244,40 @@ export class _StoreMainScreenState {
     this._deps.log(`Web error: ${failure.description}`);
     this._reconnect?.onLoadError(failure);
   };
+
+  private get _isPinned(): boolean {
+    return this.fleetSettings.pinnedEnvironment !== null;
+  }
+
+  private _resolveFleetSettings(values: ManagedValues, log = this._deps.log): FleetSettings {
+    return resolveFleetSettings(this._fleet.settings, values, this._environments.length, log);
+  }
+
+  /** The pin was lifted: the stored choice (or row 0) comes back, as a switch to it would. */
+  private async _returnToSavedEnvironment(): Promise<void> {
+    const store = await this._deps.obtainPreferences();
+    if (this._isPinned || !this._attached) return;
+    this._switchToOther(readSavedPosition(store, this._environments.length) ?? 0);
+  }
+
+  /** Stores nothing: the overlay comes back and the environment loads, as after a save. */
+  private _switchTo(position: number): void {
+    this.setState(() => {
+      this._select(position);
+      this._isLoading = true;
+    });
+    this._loadCurrentUrl();
+  }
+
+  private _switchToOther(position: number): void {
+    if (position !== this._selectedUrlIndex) this._switchTo(position);
+  }
+
+  private _closeEnvironmentSheet(): void {
+    this.routes.stack
+      .filter((route) => route.kind === 'environmentSheet')
+      .forEach((route) => this.routes.close(route));
+  }
 
   /** Another environment replaces whatever page failed before. */
   private _loadCurrentUrl(): void {

@@ -3,6 +3,7 @@ import { createNavigationPolicy } from '../webhost/handOff';
 import { createPrintBridge } from '../webhost/printBridge';
 import { PRINT_PAGE_KEY } from '../webhost/printPageKey';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
+import { UNMANAGED_FLEET } from './fleetSettings';
 import type { ScreenDependencies } from './screenDependencies';
 import type { _StoreMainScreenState } from './StoreMainScreenState';
 
@@ -16,6 +17,7 @@ type PortalEventDependencies = Pick<
   | 'reportUncaught'
   | 'startTimer'
   | 'watchForeground'
+  | 'fleet'
 >;
 
 /** The page's events wired to the screen's state, the hand-off rule and the print and download bridges. */
@@ -30,6 +32,8 @@ export function createPortalWebViewEvents(
     launcher: dependencies.linkLauncher,
     now: dependencies.now,
     log: dependencies.log,
+    lockTaskBlockedPackage: (url) =>
+      (dependencies.fleet ?? UNMANAGED_FLEET).managedDevice.lockTaskBlockedPackage(url),
   });
   return {
     onCreated: state._onWebViewCreated,

@@ -2,14 +2,17 @@ import { createContext } from 'react';
 
 import type { EnvironmentEntry } from '../environments/catalogue';
 import type { ForegroundWatch } from '../platform/appState';
+import type { FleetSettings } from '../platform/fleetSettings';
 import type { DebugLog } from '../platform/debugLog';
 import type { DownloadStore } from '../platform/downloadStore';
 import type { KeyboardWatch } from '../platform/keyboard';
 import type { LinkLauncher } from '../platform/linkLauncher';
+import type { ManagedDevice } from '../platform/managedDevice';
 import type { ConnectionWatch } from '../platform/network';
 import type { PermissionService } from '../platform/permissions';
 import type { ObtainPreferences } from '../platform/preferencesStore';
 import type { PrintService } from '../platform/printService';
+import type { ScreenWake } from '../platform/screenWake';
 import type { Clock, StartTimer } from '../platform/timer';
 
 /** What the main screen and its state run on; the root composes them, tests give fakes. */
@@ -30,6 +33,15 @@ export type ScreenDependencies = {
   now: Clock;
   printService: () => PrintService;
   downloadStore: () => DownloadStore;
+  /** Settings for a fleet of devices; without them the screen runs as on a device nobody manages. */
+  fleet?: FleetDependencies;
+};
+
+export type FleetDependencies = {
+  /** The build's; the device's managed configuration goes over them. */
+  settings: FleetSettings;
+  managedDevice: ManagedDevice;
+  screenWake: ScreenWake;
 };
 
 export const ScreenDependenciesContext = createContext<ScreenDependencies | null>(null);

@@ -45,18 +45,56 @@ export function createLaunchGate(now: Clock, log: DebugLog): LaunchGate {
   };
 }
 
-type PolicyDependencies = { launcher: () => LinkLauncher; now: Clock; log: DebugLog };
+type PolicyDependencies = {
+  launcher: () => LinkLauncher;
+  now: Clock;
+  log: DebugLog;
+  /** The package that lock task keeps from opening `url`; by default the device is not locked. */
+  lockTaskBlockedPackage?: (url: string) => string | null;
+};
+
+/**
+ * Android refuses to start an app that lock task keeps out and tells the caller nothing, so the
+ * hand-off goes ahead and the log says why no app came up.
+ */
+function noteLockTask(
+  launcher: LinkLauncher,
+  blockedPackage: (url: string) => string | null,
+  log: DebugLog,
+): LinkLauncher {
+  return {
+    canOpen: (url) => launcher.canOpen(url),
+    openExternal: (url) => {
+      const blocked = lockTaskCheck(blockedPackage, url);
+      if (blocked !== null) {
+        log(`Hand-off blocked by lock task mode: ${blocked} is not allowed to open ${url}`);
+      }
+      return launcher.openExternal(url);
+    },
+  };
+}
+
+/** A check that fails must not stop the hand-off: it counts as no lock. */
+function lockTaskCheck(blockedPackage: (url: string) => string | null, url: string): string | null {
+  try {
+    return blockedPackage(url);
+  } catch {
+    return null;
+  }
+}
 
 /** The launcher is read per navigation, so a test or a late registration can replace it. */
 export function createNavigationPolicy({
   launcher,
   now,
   log,
+  lockTaskBlockedPackage = () => null,
 }: PolicyDependencies): NavigationPolicy {
   const mayLaunch = createLaunchGate(now, log);
   return {
     allowsAtOnce: (url) => !isHandOff(url),
     // async: a launcher that cannot be obtained ends the decision like any other failure.
-    decide: async (url) => decideNavigation(url, launcher(), mayLaunch),
+    decide: async (url) =>
+      decideNavigation(url, noteLockTask(launcher(), lockTaskBlockedPackage, log), mayLaunch),
   };
 }

@@ -218,3 +218,44 @@ describe('createNavigationPolicy', () => {
 function flushPromises(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
+
+describe('a hand-off under lock task mode', () => {
+  function lockedPolicy(blockedPackage: (url: string) => string | null) {
+    const launcher = fakeLauncher(true);
+    const log = jest.fn();
+    const policy = createNavigationPolicy({
+      launcher: () => launcher,
+      now: () => 0,
+      log,
+      lockTaskBlockedPackage: blockedPackage,
+    });
+    return { launcher, log, policy };
+  }
+
+  it('to an app the MDM has not allowed is logged with the package to allow, and still handed to Android', async () => {
+    const { launcher, log, policy } = lockedPolicy(() => 'com.example.dialler');
+    await expect(policy.decide('tel:+911234')).resolves.toBe('cancel');
+    expect(log.mock.calls).toEqual([
+      [
+        'Hand-off blocked by lock task mode: com.example.dialler is not allowed to open tel:+911234',
+      ],
+    ]);
+    expect(launcher.openExternal.mock.calls).toEqual([['tel:+911234']]);
+  });
+
+  it('to an allowed app, or off lock task, is not logged', async () => {
+    const { launcher, log, policy } = lockedPolicy(() => null);
+    await policy.decide('upi://pay?pa=store@bank');
+    expect(log).not.toHaveBeenCalled();
+    expect(launcher.openExternal).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes ahead when the check itself fails', async () => {
+    const { launcher, log, policy } = lockedPolicy(() => {
+      throw new Error('no activity manager');
+    });
+    await expect(policy.decide('mailto:till@store.example')).resolves.toBe('cancel');
+    expect(launcher.openExternal).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,63 @@
+package com.quenlade.manageddevice
+
+import android.app.ActivityManager
+import android.app.admin.DevicePolicyManager
+import android.content.BroadcastReceiver
+import android.content.Context
+import android.content.Intent
+import android.content.IntentFilter
+import android.content.RestrictionsManager
+import android.net.Uri
+import android.os.Bundle
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+private const val RESTRICTIONS_CHANGED = "onRestrictionsChanged"
+
+/** The managed configuration an MDM set for this app, and whether lock task keeps a link's app out. */
+class ManagedDeviceModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  private val restrictions: Bundle
+    get() = (context.getSystemService(Context.RESTRICTIONS_SERVICE) as RestrictionsManager).applicationRestrictions
+
+  // Android sends this broadcast only to receivers registered while the app runs. It is a system
+  // broadcast, which needs no export flag.
+  private val receiver = object : BroadcastReceiver() {
+    override fun onReceive(context: Context, intent: Intent) {
+      sendEvent(RESTRICTIONS_CHANGED, restrictions)
+    }
+  }
+
+  override fun definition() = ModuleDefinition {
+    Name("ManagedDevice")
+
+    Events(RESTRICTIONS_CHANGED)
+
+    Function<Bundle>("getRestrictions") { restrictions }
+
+    Function("lockTaskBlockedPackage") { url: String -> lockTaskBlockedPackage(url) }
+
+    OnStartObserving(RESTRICTIONS_CHANGED) {
+      context.registerReceiver(receiver, IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))
+    }
+
+    OnStopObserving(RESTRICTIONS_CHANGED) {
+      context.unregisterReceiver(receiver)
+    }
+  }
+
+  /** The package that opens `url`, when the device is in lock task and its owner has not allowed it. */
+  private fun lockTaskBlockedPackage(url: String): String? {
+    val activityManager = context.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager
+    if (activityManager.lockTaskModeState != ActivityManager.LOCK_TASK_MODE_LOCKED) return null
+    val target = Intent(Intent.ACTION_VIEW, Uri.parse(url))
+      .resolveActivity(context.packageManager)?.packageName ?: return null
+    // With several apps and none chosen the system's chooser answers, which names none of them.
+    if (target == "android") return null
+    val policy = context.getSystemService(Context.DEVICE_POLICY_SERVICE) as DevicePolicyManager
+    return if (policy.isLockTaskPermitted(target)) null else target
+  }
+}
