@@ -12,10 +12,7 @@ const download = (fields: Record<string, unknown>, key = PAGE_KEY) =>
   JSON.stringify({ type: DOWNLOAD_MESSAGE_TYPE, id: fields.id, key, ...fields });
 const CSV = Buffer.from('sku,qty\r\n1042,3\r\n');
 const START = { id: 5, name: 'day.csv', mimeType: 'text/csv', size: CSV.length, chunkCount: 1 };
-const FILE = [
-  download(START),
-  download({ id: 5, index: 0, data: CSV.toString('base64') }),
-];
+const FILE = [download(START), download({ id: 5, index: 0, data: CSV.toString('base64') })];
 
 describe('downloads from the portal', () => {
   // The bridge's log summaries wait a minute: none may outlive its test.
