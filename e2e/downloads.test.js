@@ -356,6 +356,25 @@ describe('other ways a page starts a download', () => {
       { name: 'a.txt', error: 'a.txt: no space left' },
     ]);
   });
+
+  test("every message carries the app's key, which a page script cannot catch by replacing the bridge", async () => {
+    const { page } = await openShop();
+    const caught = await page.evaluate(() => {
+      const spied = [];
+      window.ReactNativeWebView = { postMessage: (message) => spied.push(message) };
+      Reflect.apply = () => spied.push('apply');
+      JSON.stringify = () => spied.push('stringify');
+      window.saveAs(new Blob(['a']), 'a.txt');
+      return spied;
+    });
+    const { messages } = await receivedFile(page);
+    for (const message of messages) {
+      assert.deepEqual(Object.keys(message).slice(0, 3), ['type', 'id', 'key']);
+      // The placeholder, which the app replaces with its key.
+      assert.equal(message.key, '__quenladePageKey__');
+    }
+    assert.deepEqual(caught, []);
+  });
 });
 
 describe("the demo portal's reports", () => {

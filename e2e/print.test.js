@@ -368,7 +368,7 @@ describe('the print message', () => {
     });
     const request = await nextPrintRequest(page, 1);
     assert.deepEqual(Object.keys(request).slice(0, 3), ['type', 'id', 'key']);
-    assert.equal(request.key, '__quenladePrintKey__', 'the placeholder, which the app replaces');
+    assert.equal(request.key, '__quenladePageKey__', 'the placeholder, which the app replaces');
     assert.deepEqual(caught, []);
   });
 });

@@ -1,7 +1,7 @@
 import { createDownloadBridge } from '../webhost/downloadBridge';
 import { createNavigationPolicy } from '../webhost/handOff';
+import { PAGE_KEY } from '../webhost/pageKey';
 import { createPrintBridge } from '../webhost/printBridge';
-import { PRINT_PAGE_KEY } from '../webhost/printPageKey';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import { UNMANAGED_FLEET } from './fleetSettings';
 import type { ScreenDependencies } from './screenDependencies';
@@ -26,8 +26,9 @@ export function createPortalWebViewEvents(
   dependencies: PortalEventDependencies,
   pageOrigins: readonly string[],
 ): PortalWebViewEvents {
-  const printBridge = createPrintBridge(pageOrigins, { ...dependencies, pageKey: PRINT_PAGE_KEY });
-  const downloadBridge = createDownloadBridge(pageOrigins, dependencies);
+  const keyed = { ...dependencies, pageKey: PAGE_KEY };
+  const printBridge = createPrintBridge(pageOrigins, keyed);
+  const downloadBridge = createDownloadBridge(pageOrigins, keyed);
   const navigation = createNavigationPolicy({
     launcher: dependencies.linkLauncher,
     now: dependencies.now,

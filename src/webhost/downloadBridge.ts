@@ -8,9 +8,10 @@ import {
 } from '../../config/downloadMessages';
 import { errorText, type DebugLog } from '../platform/debugLog';
 import type { DownloadStore } from '../platform/downloadStore';
-import type { Clock } from '../platform/timer';
+import type { Clock, StartTimer } from '../platform/timer';
 import { safeFileName } from './fileNames';
 import { isAllowedOrigin } from './pagePermission';
+import { createFloodLog } from './printLimits';
 
 /** One chunk's base64 (a third over its 512 KB) with its envelope fits; nothing longer is read. */
 export const MAX_DOWNLOAD_MESSAGE_LENGTH = 1_000_000;
@@ -34,6 +35,14 @@ export type DownloadBridge = (
   store: () => DownloadStore,
 ) => Promise<DownloadAnswer | null>;
 
+export type DownloadBridgeDependencies = {
+  /** The secret that the app's page scripts put into their messages (pageKey.ts). */
+  pageKey: string;
+  log: DebugLog;
+  now: Clock;
+  startTimer: StartTimer;
+};
+
 type Download = {
   name: string;
   mimeType: string;
@@ -44,8 +53,9 @@ type Download = {
 type Message = Record<string, unknown> & { id: number };
 
 const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;.*)?$/;
-// Read without parsing, so that a message too long to take is still answered.
-const LEADING_ID = /^\{"type":"quenlade:download","id":(\d{1,15})[,}]/;
+// Read without parsing, so that a message too long to take is still answered: the page script
+// writes the type, the id and the key first.
+const LEADING_ID = /^\{"type":"quenlade:download","id":(\d{1,15}),"key":"(\w{1,64})",/;
 
 function readMessage(text: string): Message | null {
   let value: unknown;
@@ -85,8 +95,14 @@ function startRefusal({ name, mimeType, size, chunkCount }: Message): string | n
 /** Saves the downloads of pages of the catalogue's origins; every download is answered once. */
 export function createDownloadBridge(
   allowedOrigins: readonly string[],
-  { log, now }: { log: DebugLog; now: Clock },
+  { pageKey, log, now, startTimer }: DownloadBridgeDependencies,
 ): DownloadBridge {
+  // A frame without the key gets no answer: nothing tells it what the app made of its messages.
+  const logDropped = createFloodLog(log, startTimer, 'Download requests', 'dropped');
+  const dropUnkeyed = (): null => {
+    logDropped("Download request dropped: the message lacks this app run's key");
+    return null;
+  };
   const downloads = new Map<number, Download>();
   // Downloads that were answered with a failure: their later chunks are dropped without a word.
   const refused = new Set<number>();
@@ -152,11 +168,12 @@ export function createDownloadBridge(
 
   const tooLong = (text: string): DownloadAnswer | null => {
     const reason = `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`;
-    const found = LEADING_ID.exec(text.slice(0, 64));
+    const found = LEADING_ID.exec(text.slice(0, 160));
     if (!found) {
       log(`Download failed: ${reason}`);
       return null;
     }
+    if (found[2] !== pageKey) return dropUnkeyed();
     const id = Number(found[1]);
     return refused.has(id) ? null : fail(id, reason);
   };
@@ -175,6 +192,7 @@ export function createDownloadBridge(
       log('Download failed: the message is not a download');
       return null;
     }
+    if (message.key !== pageKey) return dropUnkeyed();
     if (typeof message.error === 'string') return fail(message.id, message.error);
     let refusal: DownloadAnswer | null;
     if (isStart(message)) refusal = begin(message);

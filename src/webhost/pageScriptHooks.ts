@@ -3,12 +3,15 @@ import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes'
 import { DOWNLOAD_MESSAGE_TYPE } from '../../config/downloadMessages';
 import { downloadAnswerScript } from './downloadBridge';
 import { DOWNLOAD_HOOK_SCRIPT } from './page/downloadHookScript';
+import { PRINT_HOOK_SCRIPT } from './page/printHookScript';
+import { keyedPageScript, PAGE_KEY } from './pageKey';
 import { printAnswerScript } from './printBridge';
-import { keyedPrintHookScript, PRINT_PAGE_KEY } from './printPageKey';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 
 // Each is a whole statement of its own; a line between keeps one's last comment off the other.
-const PAGE_SCRIPTS = `${keyedPrintHookScript(PRINT_PAGE_KEY)}\n;\n${DOWNLOAD_HOOK_SCRIPT}`;
+const PAGE_SCRIPTS = [PRINT_HOOK_SCRIPT, DOWNLOAD_HOOK_SCRIPT]
+  .map((script) => keyedPageScript(script, PAGE_KEY))
+  .join('\n;\n');
 
 /**
  * The page scripts, installed as loading starts and again at load end: the first run can lose the

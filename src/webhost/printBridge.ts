@@ -33,7 +33,7 @@ export type PrintBridge = (
 ) => Promise<number | null>;
 
 export type PrintBridgeDependencies = {
-  /** The secret that the app's page script puts into its messages (printPageKey.ts). */
+  /** The secret that the app's page script puts into its messages (pageKey.ts). */
   pageKey: string;
   log: DebugLog;
   startTimer: StartTimer;
@@ -70,9 +70,9 @@ export function createPrintBridge(
   allowedOrigins: readonly string[],
   { pageKey, log, startTimer, watchForeground }: PrintBridgeDependencies,
 ): PrintBridge {
-  const logDropped = createFloodLog(log, startTimer, 'dropped');
-  const logRefused = createFloodLog(log, startTimer, 'refused');
-  const logFailed = createFloodLog(log, startTimer, 'failed');
+  const logDropped = createFloodLog(log, startTimer, 'Print requests', 'dropped');
+  const logRefused = createFloodLog(log, startTimer, 'Print requests', 'refused');
+  const logFailed = createFloodLog(log, startTimer, 'Print requests', 'failed');
   let isPrinting = false;
 
   async function print(html: string, printService: () => PrintService): Promise<void> {

@@ -18,11 +18,13 @@ export function grouped(count: number): string {
 
 /**
  * One kind of log line for a page's requests: the first goes to the log at once, those that
- * follow within a minute are counted and summed up in one line when the minute is over.
+ * follow within a minute are counted and summed up in one line when the minute is over
+ * ("`requests`: 12 more `what` in the last minute").
  */
 export function createFloodLog(
   log: DebugLog,
   startTimer: StartTimer,
+  requests: string,
   what: string,
 ): (line: string) => void {
   let isCounting = false;
@@ -32,7 +34,7 @@ export function createFloodLog(
       isCounting = false;
       return;
     }
-    log(`Print requests: ${grouped(more)} more ${what} in the last minute`);
+    log(`${requests}: ${grouped(more)} more ${what} in the last minute`);
     more = 0;
     startTimer(LOG_SUMMARY_MS, endMinute);
   };

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DOWNLOAD_HOOK_SCRIPT } from '../../webhost/page/downloadHookScript';
-import { keyedPrintHookScript, PRINT_PAGE_KEY } from '../../webhost/printPageKey';
+import { PRINT_HOOK_SCRIPT } from '../../webhost/page/printHookScript';
+import { keyedPageScript, PAGE_KEY } from '../../webhost/pageKey';
 import { startOneShotTimer } from '../../platform/timer';
 import { Glyph } from '../../theme/Glyph';
 import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
@@ -54,7 +55,9 @@ describe('the web view', () => {
     }
     // The scripts the page gets are the print and download hooks, and nothing else.
     for (const script of [props.injectedJavaScript, props.injectedJavaScriptBeforeContentLoaded]) {
-      expect(script).toBe(`${keyedPrintHookScript(PRINT_PAGE_KEY)}\n;\n${DOWNLOAD_HOOK_SCRIPT}`);
+      expect(script).toBe(
+        `${keyedPageScript(PRINT_HOOK_SCRIPT, PAGE_KEY)}\n;\n${keyedPageScript(DOWNLOAD_HOOK_SCRIPT, PAGE_KEY)}`,
+      );
     }
   });
 

@@ -3,9 +3,11 @@ import {
   DOWNLOAD_MESSAGE_TYPE,
   MAX_DOWNLOAD_BYTES,
 } from '../../../config/downloadMessages';
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 import { deferred, fakeClock } from '../../../test/fakes';
 import { buildCatalogue } from '../../environments/catalogue';
 import type { DownloadStore } from '../../platform/downloadStore';
+import { startOneShotTimer } from '../../platform/timer';
 import {
   DOWNLOAD_GAP_MS,
   MAX_DOWNLOAD_MESSAGE_LENGTH,
@@ -14,14 +16,24 @@ import {
   downloadAnswerScript,
 } from '../downloadBridge';
 import { catalogueOrigins } from '../pagePermission';
+import { LOG_SUMMARY_MS } from '../printLimits';
+
+// The bridge's log summaries wait a minute: none may outlive its test.
+fakeTimersInEachTest();
 
 const PORTAL = 'https://portal.example';
 const ALLOWED = catalogueOrigins(
   buildCatalogue({ portalHost: 'portal.example', lanAddress: '192.168.1.10' }),
 );
 
+const KEY = '0f3a9c2e77d14b58a1c6e09b4d2f8a31';
+
+// As the page script writes them: the type, the id and the key first.
 const message = (fields: Record<string, unknown>) =>
-  JSON.stringify({ type: DOWNLOAD_MESSAGE_TYPE, ...fields });
+  JSON.stringify({ type: DOWNLOAD_MESSAGE_TYPE, id: fields.id, key: KEY, ...fields });
+/** The same message with another key, or with none where `key` is undefined. */
+const withKey = (text: string, key: string | undefined) =>
+  JSON.stringify({ ...JSON.parse(text), key });
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 /** The messages the page script posts for one file. */
@@ -46,7 +58,12 @@ function setUp(save: DownloadStore['save'] = async () => undefined) {
   const log = jest.fn();
   const clock = fakeClock();
   const store = { save: jest.fn(save) };
-  const bridge = createDownloadBridge(ALLOWED, { log, now: clock.now });
+  const bridge = createDownloadBridge(ALLOWED, {
+    pageKey: KEY,
+    log,
+    now: clock.now,
+    startTimer: startOneShotTimer,
+  });
   const receive = (text: string, origin: string | undefined = PORTAL) =>
     bridge(text, origin, () => store);
   /** Sends every message in order, from `from()`; the answers that came, in order. */
@@ -127,6 +144,50 @@ describe('the sender', () => {
     await expect(receive(chunk, 'https://elsewhere.example')).resolves.toBeNull();
     expect(store.save).not.toHaveBeenCalled();
     await expect(receive(chunk)).resolves.toEqual({ id: 7, error: null });
+  });
+});
+
+describe("a message without this app run's key", () => {
+  const DROPPED = "Download request dropped: the message lacks this app run's key";
+
+  type KeyCase = [label: string, key: string | undefined];
+  it.each<KeyCase>([
+    ['another key', 'a'.repeat(32)],
+    ["the page script's placeholder", '__quenladePageKey__'],
+    ['no key at all', undefined],
+  ])(
+    'with %s saves nothing, is not answered, and a flood of them leaves a line a minute',
+    async (_label, key) => {
+      const { log, store, receiveAll } = setUp();
+      const texts = fileMessages(7, 'day.csv', LARGE).map((text) => withKey(text, key));
+      await expect(receiveAll(texts)).resolves.toEqual([]);
+      expect(store.save).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(LOG_SUMMARY_MS);
+      expect(log.mock.calls).toEqual([
+        [DROPPED],
+        ['Download requests: 3 more dropped in the last minute'],
+      ]);
+    },
+  );
+
+  test("cannot fail or finish a download that the app's page script started", async () => {
+    const { log, store, receive } = setUp();
+    const [start, chunk] = fileMessages(7, 'day.csv', CSV);
+    await receive(start);
+    const failure = message({ id: 7, name: 'day.csv', error: 'stop' });
+    for (const text of [failure, chunk].map((keyed) => withKey(keyed, undefined))) {
+      await expect(receive(text)).resolves.toBeNull();
+    }
+    expect(store.save).not.toHaveBeenCalled();
+    await expect(receive(chunk)).resolves.toEqual({ id: 7, error: null });
+    expect(log.mock.calls).toEqual([[DROPPED]]);
+  });
+
+  test('too long to read is not answered either', async () => {
+    const { log, receive } = setUp();
+    const long = message({ id: 7, index: 0, data: 'A'.repeat(MAX_DOWNLOAD_MESSAGE_LENGTH) });
+    await expect(receive(withKey(long, 'b'.repeat(32)))).resolves.toBeNull();
+    expect(log.mock.calls).toEqual([[DROPPED]]);
   });
 });
 

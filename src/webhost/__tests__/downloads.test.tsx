@@ -1,26 +1,32 @@
 import { DOWNLOAD_MESSAGE_TYPE } from '../../../config/downloadMessages';
+import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 import { catalogue } from '../../../test/fakes';
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
 import { DOWNLOAD_HOOK_SCRIPT } from '../page/downloadHookScript';
-import { keyedPrintHookScript, PRINT_PAGE_KEY } from '../printPageKey';
+import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
+import { keyedPageScript, PAGE_KEY, PAGE_KEY_PLACEHOLDER } from '../pageKey';
 
-// The page script puts the type first, as JSON.stringify({ type, ...message }) does.
-const download = (fields: Record<string, unknown>) =>
-  JSON.stringify({ type: DOWNLOAD_MESSAGE_TYPE, ...fields });
+// The page script puts the type, the id and the key first.
+const download = (fields: Record<string, unknown>, key = PAGE_KEY) =>
+  JSON.stringify({ type: DOWNLOAD_MESSAGE_TYPE, id: fields.id, key, ...fields });
 const CSV = Buffer.from('sku,qty\r\n1042,3\r\n');
-const FILE = [
-  download({ id: 5, name: 'day.csv', mimeType: 'text/csv', size: CSV.length, chunkCount: 1 }),
-  download({ id: 5, index: 0, data: CSV.toString('base64') }),
-];
+const START = { id: 5, name: 'day.csv', mimeType: 'text/csv', size: CSV.length, chunkCount: 1 };
+const FILE = [download(START), download({ id: 5, index: 0, data: CSV.toString('base64') })];
 
 describe('downloads from the portal', () => {
-  test('the page script is installed with the print script, as loading starts and at load end', () => {
+  // The bridge's log summaries wait a minute: none may outlive its test.
+  fakeTimersWhileRendering();
+
+  test("the page script is installed with the print script and the run's key in both, as loading starts and at load end", () => {
     renderScreen();
     const { props } = latestWebView();
+    const keyed = keyedPageScript(DOWNLOAD_HOOK_SCRIPT, PAGE_KEY);
+    expect(keyed).toContain(JSON.stringify(PAGE_KEY));
     for (const script of [props.injectedJavaScriptBeforeContentLoaded, props.injectedJavaScript]) {
-      expect(script).toContain(DOWNLOAD_HOOK_SCRIPT);
-      expect(script).toContain(keyedPrintHookScript(PRINT_PAGE_KEY));
+      expect(script).toContain(keyed);
+      expect(script).toContain(keyedPageScript(PRINT_HOOK_SCRIPT, PAGE_KEY));
+      expect(script).not.toContain(PAGE_KEY_PLACEHOLDER);
     }
   });
 
@@ -57,5 +63,20 @@ describe('downloads from the portal', () => {
       ['Download failed: https://portal.example.evil may not save files'],
     ]);
     expect(fakes.reportUncaught).not.toHaveBeenCalled();
+  });
+
+  test("a frame without the run's key saves nothing and hears nothing, though the web view names the portal", async () => {
+    const fakes = screenFakes();
+    const { fireWebView, settle } = renderScreen(fakes);
+    fireWebView('onMessage', {
+      data: download(START, '0'.repeat(32)),
+      url: new URL(catalogue[0].url).origin,
+    });
+    await settle();
+    expect(fakes.downloads.save).not.toHaveBeenCalled();
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+    expect(fakes.log.mock.calls).toEqual([
+      ["Download request dropped: the message lacks this app run's key"],
+    ]);
   });
 });

@@ -7,9 +7,10 @@ import {
   DOWNLOAD_MESSAGE_TYPE,
   MAX_DOWNLOAD_BYTES,
 } from '../../../config/downloadMessages';
+import { DOWNLOAD_HOOK_SCRIPT } from '../page/downloadHookScript';
 import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
+import { PAGE_KEY_PLACEHOLDER } from '../pageKey';
 import { PRINT_HOOK_GLOBAL, PRINT_MESSAGE_TYPE } from '../printBridge';
-import { PRINT_KEY_PLACEHOLDER } from '../printPageKey';
 
 type PageScript = { source: string; module: string; name: string };
 const { PAGE_SCRIPTS, ROOT, renderModule } = jest.requireActual<{
@@ -38,11 +39,16 @@ test('the print hook uses the names the bridge reads and answers through', () =>
       true,
     );
   }
-  expect(PRINT_HOOK_SOURCE).toContain(`const PAGE_KEY = '${PRINT_KEY_PLACEHOLDER}';`);
+});
+
+test.each([
+  ['printHook.js', PRINT_HOOK_SCRIPT],
+  ['downloadHook.js', DOWNLOAD_HOOK_SCRIPT],
+])('%s holds the key placeholder, quoted once in its shipped text', (source, shipped) => {
+  const hook = readFileSync(join(ROOT, 'src/webhost/page', source), 'utf8');
+  expect(hook).toContain(`const PAGE_KEY = '${PAGE_KEY_PLACEHOLDER}';`);
   // The app writes its key over the one quoted placeholder the shipped text holds.
-  expect(
-    PRINT_HOOK_SCRIPT.match(new RegExp(`(['"])${PRINT_KEY_PLACEHOLDER}\\1`, 'g')),
-  ).toHaveLength(1);
+  expect(shipped.match(new RegExp(`(['"])${PAGE_KEY_PLACEHOLDER}\\1`, 'g'))).toHaveLength(1);
 });
 
 test('the download hook uses the names and sizes the bridge reads, answers through and limits', () => {

@@ -3,11 +3,12 @@ import { catalogue, deferred } from '../../../test/fakes';
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
 import { PRINT_MESSAGE_TYPE } from '../printBridge';
-import { keyedPrintHookScript, PRINT_KEY_PLACEHOLDER, PRINT_PAGE_KEY } from '../printPageKey';
+import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
+import { keyedPageScript, PAGE_KEY, PAGE_KEY_PLACEHOLDER } from '../pageKey';
 
 const RECEIPT = '<!doctype html><html><body><p>Receipt 1042</p></body></html>';
 const printRequest = (id: number) =>
-  JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, key: PRINT_PAGE_KEY, html: RECEIPT });
+  JSON.stringify({ type: PRINT_MESSAGE_TYPE, id, key: PAGE_KEY, html: RECEIPT });
 
 describe('printing from the portal', () => {
   // The bridge's log summaries wait a minute: none may outlive its test.
@@ -16,10 +17,10 @@ describe('printing from the portal', () => {
   test("the page script is installed as loading starts and again at load end, with the run's key", () => {
     renderScreen();
     const { props } = latestWebView();
-    const keyed = keyedPrintHookScript(PRINT_PAGE_KEY);
-    expect(PRINT_PAGE_KEY).toMatch(/^[0-9a-f]{32}$/);
-    expect(keyed).toContain(JSON.stringify(PRINT_PAGE_KEY));
-    expect(keyed).not.toContain(PRINT_KEY_PLACEHOLDER);
+    const keyed = keyedPageScript(PRINT_HOOK_SCRIPT, PAGE_KEY);
+    expect(PAGE_KEY).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyed).toContain(JSON.stringify(PAGE_KEY));
+    expect(keyed).not.toContain(PAGE_KEY_PLACEHOLDER);
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain(keyed);
     expect(props.injectedJavaScript).toContain(keyed);
   });

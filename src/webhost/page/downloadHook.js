@@ -15,10 +15,18 @@
   const EVENT = 'quenladedownload';
   const MAX_BYTES = 25 * 1024 * 1024;
   const CHUNK_BYTES = 512 * 1024;
+  // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
+  // a message, a frame of another origin, which never sees this script, cannot post as the page.
+  const PAGE_KEY = '__quenladePageKey__';
 
   const top = window;
   if (Object.prototype.hasOwnProperty.call(top, GLOBAL)) return;
-  if (!top.ReactNativeWebView || typeof top.ReactNativeWebView.postMessage !== 'function') return;
+  // Taken as the script is installed: the page's own scripts cannot slip in between later.
+  const bridge = top.ReactNativeWebView;
+  const bridgePost = bridge && bridge.postMessage;
+  const apply = Reflect.apply;
+  const stringify = JSON.stringify;
+  if (typeof bridgePost !== 'function') return;
 
   // Object URLs as the page made them: a saver may revoke its URL right after the click, and the
   // page's content security policy may refuse fetching blob: addresses.
@@ -39,8 +47,11 @@
     return revokeObjectURL.call(URL, url);
   };
 
+  // The type, the id and the key first: the app reads them from the start of a message too
+  // large to read whole.
   function post(message) {
-    top.ReactNativeWebView.postMessage(JSON.stringify({ type: MESSAGE_TYPE, ...message }));
+    const text = stringify({ type: MESSAGE_TYPE, id: message.id, key: PAGE_KEY, ...message });
+    apply(bridgePost, bridge, [text]);
   }
 
   function parse(url) {

@@ -16,7 +16,7 @@
   const HOOKED = '__quenladePrintHooked';
   // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
   // a message, a frame of another origin, which never sees this script, cannot post as the page.
-  const PAGE_KEY = '__quenladePrintKey__';
+  const PAGE_KEY = '__quenladePageKey__';
   const FETCH_TIMEOUT_MS = 5000;
   const HTML_NS = 'http://www.w3.org/1999/xhtml';
   const SVG_NS = 'http://www.w3.org/2000/svg';
