@@ -10,6 +10,7 @@ import { errorText, type DebugLog } from '../platform/debugLog';
 import type { DownloadStore } from '../platform/downloadStore';
 import type { Clock, StartTimer } from '../platform/timer';
 import { safeFileName } from './fileNames';
+import { envelopeReader, parsePageMessage, type PageMessage } from './pageMessages';
 import { isAllowedOrigin } from './pagePermission';
 import { createFloodLog } from './printLimits';
 
@@ -50,35 +51,18 @@ type Download = {
   lastHeardAt: number;
 };
 
-type Message = Record<string, unknown> & { id: number };
-
 const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;.*)?$/;
-// Read without parsing, so that a message too long to take is still answered: the page script
-// writes the type, the id and the key first.
-const LEADING_ID = /^\{"type":"quenlade:download","id":(\d{1,15}),"key":"(\w{1,64})",/;
+const readEnvelope = envelopeReader(DOWNLOAD_MESSAGE_TYPE);
 
-function readMessage(text: string): Message | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const message = value as Record<string, unknown>;
-  if (message.type !== DOWNLOAD_MESSAGE_TYPE || !Number.isSafeInteger(message.id)) return null;
-  return message as Message;
-}
-
-const isStart = (message: Message) => 'size' in message;
-const isChunk = (message: Message) => 'index' in message;
+const isStart = (message: PageMessage) => 'size' in message;
+const isChunk = (message: PageMessage) => 'index' in message;
 
 function megabytes(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 /** Why a download's first message cannot start it, or null. */
-function startRefusal({ name, mimeType, size, chunkCount }: Message): string | null {
+function startRefusal({ name, mimeType, size, chunkCount }: PageMessage): string | null {
   if (typeof name !== 'string' || typeof mimeType !== 'string' || mimeType.length > 200) {
     return 'the page named no file';
   }
@@ -124,7 +108,7 @@ export function createDownloadBridge(
     return false;
   };
 
-  const begin = (message: Message): DownloadAnswer | null => {
+  const begin = (message: PageMessage): DownloadAnswer | null => {
     const refusal = startRefusal(message);
     if (refusal) return fail(message.id, refusal);
     const name = safeFileName(message.name as string);
@@ -144,7 +128,7 @@ export function createDownloadBridge(
     return null;
   };
 
-  const receive = (message: Message): DownloadAnswer | null => {
+  const receive = (message: PageMessage): DownloadAnswer | null => {
     const download = downloads.get(message.id);
     if (!download) {
       return refused.has(message.id) ? null : fail(message.id, 'a chunk of no known download');
@@ -168,26 +152,28 @@ export function createDownloadBridge(
 
   const tooLong = (text: string): DownloadAnswer | null => {
     const reason = `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`;
-    const found = LEADING_ID.exec(text.slice(0, 160));
+    const found = readEnvelope(text);
     if (!found) {
       log(`Download failed: ${reason}`);
       return null;
     }
-    if (found[2] !== pageKey) return dropUnkeyed();
-    const id = Number(found[1]);
-    return refused.has(id) ? null : fail(id, reason);
+    if (found.key !== pageKey) return dropUnkeyed();
+    return refused.has(found.id) ? null : fail(found.id, reason);
   };
 
   return async (text, senderOrigin, store) => {
     if (!senderOrigin || !isAllowedOrigin(senderOrigin, allowedOrigins)) {
       // Told once per download, at its first message; its chunks are not worth a line each.
-      const message = text.length > MAX_DOWNLOAD_MESSAGE_LENGTH ? null : readMessage(text);
+      const message =
+        text.length > MAX_DOWNLOAD_MESSAGE_LENGTH
+          ? null
+          : parsePageMessage(text, DOWNLOAD_MESSAGE_TYPE);
       if (!message || isChunk(message)) return null;
       log(`Download failed: ${senderOrigin ?? 'an unknown origin'} may not save files`);
       return { id: message.id, error: 'this page may not save files on the device' };
     }
     if (text.length > MAX_DOWNLOAD_MESSAGE_LENGTH) return tooLong(text);
-    const message = readMessage(text);
+    const message = parsePageMessage(text, DOWNLOAD_MESSAGE_TYPE);
     if (!message) {
       log('Download failed: the message is not a download');
       return null;

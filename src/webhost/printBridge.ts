@@ -2,6 +2,7 @@ import type { ForegroundWatch } from '../platform/appState';
 import { errorText, type DebugLog } from '../platform/debugLog';
 import type { PrintService } from '../platform/printService';
 import type { StartTimer } from '../platform/timer';
+import { envelopeReader, parsePageMessage } from './pageMessages';
 import { isAllowedOrigin } from './pagePermission';
 import { createFloodLog, grouped, printDialogClosed } from './printLimits';
 
@@ -40,24 +41,14 @@ export type PrintBridgeDependencies = {
   watchForeground: ForegroundWatch;
 };
 
-// The page script writes its messages with the type, the id and the key first, so that the id
-// of a message too large to be read can still be found at its start.
-const ENVELOPE = new RegExp(
-  `^\\{"type":"${PRINT_MESSAGE_TYPE}","id":(\\d{1,15}),"key":"(\\w{1,64})",`,
-);
+const readEnvelope = envelopeReader(PRINT_MESSAGE_TYPE);
 
 function readPrintRequest(message: string, pageKey: string): PrintRequest | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(message);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { type, id, key, html, error } = value as Record<string, unknown>;
-  if (type !== PRINT_MESSAGE_TYPE || !Number.isSafeInteger(id) || key !== pageKey) return null;
-  if (typeof html === 'string') return { id: id as number, html };
-  if (typeof error === 'string') return { id: id as number, error };
+  const request = parsePageMessage(message, PRINT_MESSAGE_TYPE);
+  if (!request || request.key !== pageKey) return null;
+  const { id, html, error } = request;
+  if (typeof html === 'string') return { id, html };
+  if (typeof error === 'string') return { id, error };
   return null;
 }
 
@@ -94,13 +85,13 @@ export function createPrintBridge(
       return null;
     }
     if (typeof message === 'string' && message.length > MAX_PRINT_MESSAGE_LENGTH) {
-      const envelope = ENVELOPE.exec(message.slice(0, 128));
-      if (!envelope || envelope[2] !== pageKey) {
+      const envelope = readEnvelope(message);
+      if (!envelope || envelope.key !== pageKey) {
         logDropped('Print request dropped: the message is not a print request');
         return null;
       }
       logFailed(`Print failed: the copy exceeds ${grouped(MAX_PRINT_MESSAGE_LENGTH)} characters`);
-      return Number(envelope[1]);
+      return envelope.id;
     }
     const request = typeof message === 'string' ? readPrintRequest(message, pageKey) : null;
     if (!request) {
