@@ -2,14 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
 import { systemLinkLauncher } from './linking';
-import { createNativeDownloadStore } from './downloads';
 import { createPreferences } from './preferencesStore';
-import { createNativePrintService } from './printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
 import { createWebContentsDebugging } from './webContentsDebugging';
 
 // In a browser every part is there; only storage can be switched off (private modes, site settings).
+// Printing and downloads are the browser's own, so nothing asks for their parts (pageBridges.web.ts).
 export const implementations: readonly Registration[] = [
   {
     name: 'react-native-webview',
@@ -26,14 +25,6 @@ export const implementations: readonly Registration[] = [
   {
     name: 'react-native Linking',
     register: () => registerPart('linkLauncher', systemLinkLauncher),
-  },
-  {
-    name: 'expo-print',
-    register: () => registerPart('printService', createNativePrintService()),
-  },
-  {
-    name: 'expo-file-system and expo-sharing',
-    register: () => registerPart('downloadStore', createNativeDownloadStore()),
   },
   {
     // A page has no font built in, so it declares the file; a plain FontFace does that without a

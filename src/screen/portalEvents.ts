@@ -1,24 +1,12 @@
-import { createDownloadBridge } from '../webhost/downloadBridge';
 import { createNavigationPolicy } from '../webhost/handOff';
-import { PAGE_KEY } from '../webhost/pageKey';
-import { createPrintBridge } from '../webhost/printBridge';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import { UNMANAGED_FLEET } from './fleetSettings';
+import { createPageBridges, type PageBridgeDependencies } from './pageBridges';
 import type { ScreenDependencies } from './screenDependencies';
 import type { _StoreMainScreenState } from './StoreMainScreenState';
 
-type PortalEventDependencies = Pick<
-  ScreenDependencies,
-  | 'linkLauncher'
-  | 'now'
-  | 'printService'
-  | 'downloadStore'
-  | 'log'
-  | 'reportUncaught'
-  | 'startTimer'
-  | 'watchForeground'
-  | 'fleet'
->;
+type PortalEventDependencies = PageBridgeDependencies &
+  Pick<ScreenDependencies, 'linkLauncher' | 'log' | 'now' | 'reportUncaught' | 'fleet'>;
 
 /** The page's events wired to the screen's state, the hand-off rule and the print and download bridges. */
 export function createPortalWebViewEvents(
@@ -26,9 +14,6 @@ export function createPortalWebViewEvents(
   dependencies: PortalEventDependencies,
   pageOrigins: readonly string[],
 ): PortalWebViewEvents {
-  const keyed = { ...dependencies, pageKey: PAGE_KEY };
-  const printBridge = createPrintBridge(pageOrigins, keyed);
-  const downloadBridge = createDownloadBridge(pageOrigins, keyed);
   const navigation = createNavigationPolicy({
     launcher: dependencies.linkLauncher,
     now: dependencies.now,
@@ -42,9 +27,7 @@ export function createPortalWebViewEvents(
     onProgress: state._onProgress,
     onLoadStop: state._onLoadStop,
     onLoadError: state._onLoadError,
-    onPrintRequest: (message, origin) => printBridge(message, origin, dependencies.printService),
-    onDownloadMessage: (message, origin) =>
-      downloadBridge(message, origin, dependencies.downloadStore),
+    ...createPageBridges(dependencies, pageOrigins),
     navigation: {
       allowsAtOnce: (url) => {
         state._onPageNavigation();
