@@ -477,9 +477,9 @@ function rendersAim(name, count) {
 
 const BROWSER_AIMS = [
   [
-    'browser first contentful paint, app / floor',
+    'browser first contentful paint of the portal, app / floor',
     AIMS.contentfulPaintRatio,
-    'firstContentfulPaintMs',
+    'portalPaintMs',
   ],
   ['browser portal visible, app / floor', AIMS.portalVisibleRatio, 'portalVisibleMs'],
   ['browser script time, app / floor', AIMS.scriptRatio, 'scriptMs'],
@@ -497,7 +497,7 @@ function benchBrowser() {
     BROWSER_AIMS.forEach(([name, limit]) => aim(name, limit, null));
     return;
   }
-  const { startUp, overlay } = JSON.parse(fs.readFileSync(out, 'utf8'));
+  const { startUp, stampChecks, overlay } = JSON.parse(fs.readFileSync(out, 'utf8'));
   const ratio = (key) => {
     const figure = startUp.find((row) => row.key === key);
     return figure.app.median / figure.floor.median;
@@ -509,6 +509,12 @@ function benchBrowser() {
     ]),
   );
   overlay.forEach(([figure, value]) => summary.push([figure, value]));
+  aims.push([
+    'portal visible stamped before the change it reports',
+    '0 runs',
+    `${stampChecks.stampBeforeChange} of ${stampChecks.runs}`,
+    stampChecks.stampBeforeChange === 0,
+  ]);
   BROWSER_AIMS.forEach(([name, limit, key]) => aim(name, limit, ratio(key)));
 }
 
