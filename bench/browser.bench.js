@@ -33,36 +33,55 @@ const SETTLE_MS = 1000;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Runs in the page before its scripts: first contentful paint from Chromium's paint timing, and the
- * first animation frame once the portal's frame has loaded with nothing over it. It reports that
- * through `reportName`, a binding of the bench's own session, so the page carries no poller of the
- * bench's: the heap figure is the page's alone.
+ * Runs in the page before its scripts: first contentful paint from Chromium's paint timing, the
+ * top page's and the portal frame's apart, and the moment the portal is seen: once the portal's
+ * frame has loaded with nothing over it, the next frame is produced, and a message posted from that
+ * frame's animation callback runs after its rendering. It reports through `reportName`, a binding
+ * of the bench's own session, so the page carries no poller of the bench's: the heap figure is the
+ * page's alone. All times are on the top page's clock.
  */
 function recordStartUp({ overlaySelector, reportName }) {
-  // The portal's frame (same origin in both) paints on its own timeline: its time is taken on the
-  // top page's clock, and the earlier paint of the two is the first content on screen.
   const onFirstContentfulPaint = (report) =>
     new PerformanceObserver((list) => {
       const paint = list.getEntriesByName('first-contentful-paint')[0];
       if (paint) report(performance.timeOrigin + paint.startTime);
     }).observe({ type: 'paint', buffered: true });
+  // The portal's frame (same origin in both) paints on its own timeline.
   if (window.top !== window) {
-    onFirstContentfulPaint((at) => window.top.__startUp?.contentfulPaints.push(at));
+    onFirstContentfulPaint((at) => window.top.__startUp?.portalPaints.push(at));
     return;
   }
-  const record = { contentfulPaints: [], portalVisible: null };
+  const scriptsLoaded = () =>
+    performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'script')
+      .length;
+  const record = {
+    topPaints: [],
+    portalPaints: [],
+    changedAt: null,
+    frameStart: null,
+    portalVisible: null,
+    scriptsAtReport: null,
+  };
   window.__startUp = record;
-  onFirstContentfulPaint((at) => record.contentfulPaints.push(at));
+  onFirstContentfulPaint((at) => record.topPaints.push(at));
   let frameLoaded = false;
   let asked = false;
   const check = () => {
     if (asked || !frameLoaded || document.querySelector(overlaySelector) !== null) return;
     asked = true;
-    requestAnimationFrame((at) => {
-      record.portalVisible = at;
-      window[reportName]('');
+    record.changedAt = performance.now();
+    requestAnimationFrame((frameStart) => {
+      record.frameStart = frameStart;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        record.portalVisible = performance.now();
+        record.scriptsAtReport = scriptsLoaded();
+        window[reportName]('');
+      };
+      channel.port2.postMessage(null);
     });
   };
+  window.__scriptsLoaded = scriptsLoaded;
   // Capture on the document runs before the frame's own load handler; a frame's load event never
   // passes through the window.
   document.addEventListener(
@@ -148,8 +167,14 @@ async function startUpOnce(browser, url) {
     const shown = bindingCalled(cdp, 30_000);
     await page.goto(url);
     await shown;
-    // Chromium's own counters through the protocol: nothing of the bench's runs in the page.
+    // Chromium's own counters through the protocol: nothing of the bench's runs in the page. They
+    // are read a round trip after the report: when a script finished loading in between (the
+    // idle-loaded chunk), the figure may hold its run too, and the run's script time is left out.
     const atPortal = { script: (await metrics(cdp)).ScriptDuration, jsBytes };
+    const { result: scriptsAtRead } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__scriptsLoaded()',
+      returnByValue: true,
+    });
     await sleep(SETTLE_MS);
     const { ScriptDuration } = await metrics(cdp);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -158,16 +183,22 @@ async function startUpOnce(browser, url) {
       expression: 'window.__startUp',
       returnByValue: true,
     });
-    const { contentfulPaints, portalVisible } = result.value;
+    const { topPaints, portalPaints, changedAt, frameStart, portalVisible, scriptsAtReport } =
+      result.value;
     const { result: origin } = await cdp.send('Runtime.evaluate', {
       expression: 'performance.timeOrigin',
       returnByValue: true,
     });
-    if (contentfulPaints.length === 0) throw new Error(`${url}: no contentful paint was recorded`);
+    if (portalPaints.length === 0)
+      throw new Error(`${url}: the portal recorded no contentful paint`);
+    const scriptsSettled = scriptsAtRead.value === scriptsAtReport;
     return {
-      firstContentfulPaintMs: Math.min(...contentfulPaints) - origin.value,
+      firstContentMs: Math.min(...topPaints, ...portalPaints) - origin.value,
+      portalPaintMs: Math.min(...portalPaints) - origin.value,
       portalVisibleMs: portalVisible,
-      scriptMs: atPortal.script * 1000,
+      changedAtMs: changedAt,
+      frameStartMs: frameStart,
+      scriptMs: scriptsSettled ? atPortal.script * 1000 : null,
       scriptAfterMs: (ScriptDuration - atPortal.script) * 1000,
       jsBytes: atPortal.jsBytes,
       jsBytesAfter: jsBytes,
@@ -179,8 +210,9 @@ async function startUpOnce(browser, url) {
 }
 
 const FIGURES = [
-  ['firstContentfulPaintMs', 'first contentful paint', 'ms'],
-  ['portalVisibleMs', 'portal visible', 'ms'],
+  ['firstContentMs', 'first contentful paint, any (the app: its splash)', 'ms'],
+  ['portalPaintMs', "first contentful paint of the portal's frame", 'ms'],
+  ['portalVisibleMs', 'portal visible (after the frame that shows it)', 'ms'],
   ['scriptMs', 'script time until portal visible', 'ms'],
   ['scriptAfterMs', `script time in the ${SETTLE_MS / 1000} s after (idle fetches)`, 'ms'],
   ['jsBytes', 'JS transferred until portal visible', 'kB'],
@@ -188,12 +220,13 @@ const FIGURES = [
   ['heapBytes', `JS heap after GC, ${SETTLE_MS / 1000} s later`, 'kB'],
 ];
 
+/** Median and range of the values measured (null: not measured in that run). */
 function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => value !== null).sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   const median =
     sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
 }
 
 const show = (value, unit) => (unit === 'kB' ? (value / 1e3).toFixed(1) : value.toFixed(1));
@@ -229,7 +262,25 @@ async function benchStartUp(browser, targets) {
   for (const row of [header, widths.map((w) => '-'.repeat(w)), ...rows]) {
     console.log(`    ${row.map((cell, i) => cell.padEnd(widths[i])).join('  ')}`.trimEnd());
   }
-  return figures;
+  const script = figures.find(({ key }) => key === 'scriptMs');
+  console.log(
+    `  script time from runs where no script finished loading between report and read: ` +
+      `app ${script.app.runs}, floor ${script.floor.runs} of ${RUNS}`,
+  );
+  // The stamp must not come before the change it reports; the frame's start did, at times.
+  const all = [...runs.app, ...runs.floor];
+  const early = (key) => all.filter((run) => run[key] < run.changedAtMs).length;
+  const stampChecks = {
+    runs: all.length,
+    stampBeforeChange: early('portalVisibleMs'),
+    frameStartBeforeChange: early('frameStartMs'),
+  };
+  console.log(
+    `  portal visible stamped before the overlay was seen gone: ${stampChecks.stampBeforeChange} ` +
+      `of ${all.length} runs (the animation frame's own start was: ` +
+      `${stampChecks.frameStartBeforeChange})`,
+  );
+  return { figures, stampChecks };
 }
 
 /** For each time the overlay went, the time since the frame load before it. */
@@ -342,7 +393,7 @@ async function run() {
       executablePath,
       args: [...QUIET_FLAGS, `--proxy-server=http://127.0.0.1:${sink.port}`],
     });
-    const startUp = await benchStartUp(browser, {
+    const { figures: startUp, stampChecks } = await benchStartUp(browser, {
       app: appServer.appUrl,
       floor: floorServer.appUrl,
     });
@@ -355,7 +406,7 @@ async function run() {
     if (process.env.BENCH_BROWSER_OUT) {
       fs.writeFileSync(
         process.env.BENCH_BROWSER_OUT,
-        JSON.stringify({ runs: RUNS, startUp, overlay }),
+        JSON.stringify({ runs: RUNS, startUp, stampChecks, overlay }),
       );
     }
   } finally {

@@ -71,4 +71,20 @@ function bytesByPackage(bundlePath, mapPath) {
   return totals;
 }
 
-module.exports = { bytesByPackage, packageOf };
+/** For each line of the bundle, the source its first mapped segment names (null when none). */
+function firstSourceOfLines(bundleText, map) {
+  const mappedLines = map.mappings.split(';');
+  let source = 0;
+  return bundleText.split('\n').map((_, lineIndex) => {
+    let first = null;
+    for (const segment of (mappedLines[lineIndex] ?? '').split(',').filter(Boolean)) {
+      const [, sourceDelta] = decodeSegment(segment);
+      if (sourceDelta === undefined) continue;
+      source += sourceDelta;
+      first ??= map.sources[source];
+    }
+    return first;
+  });
+}
+
+module.exports = { bytesByPackage, firstSourceOfLines, packageOf };

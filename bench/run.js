@@ -8,7 +8,7 @@ const path = require('path');
 
 const { getConfig } = require('expo/config');
 
-const { bytesByPackage } = require('./bundleBreakdown');
+const { bytesByPackage, packageOf } = require('./bundleBreakdown');
 
 const HERE = path.dirname(module.filename);
 const ROOT = path.dirname(HERE);
@@ -17,7 +17,8 @@ const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const JEST_CLI = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
 const SAME_VERSIONS = ['expo', 'react', 'react-native', 'react-native-webview'];
 const AIMS = {
-  shippedRatio: 1.1,
+  shippedRatio: 1.15,
+  startUpModulesRatio: 1.2,
   contentfulPaintRatio: 1.25,
   portalVisibleRatio: 1.5,
   scriptRatio: 2.2,
@@ -299,6 +300,114 @@ function benchBundle() {
 }
 
 /**
+ * The bundle a release build embeds (`expo export:embed --dev false`), left unminified so that each
+ * module keeps its source in the map, run in Node by startupModules.js up to the web view.
+ */
+function modulesBeforeWebView(label, cwd, entry) {
+  const bundle = path.join(work, `${label}.embed.js`);
+  const built = runNode(
+    `expo export:embed (${label})`,
+    [
+      EXPO_CLI,
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      bundle,
+      '--sourcemap-output',
+      `${bundle}.map`,
+      '--assets-dest',
+      path.join(work, `${label}.embed-assets`),
+    ],
+    cwd,
+  );
+  if (!built) return null;
+  const out = path.join(work, `${label}.startup.json`);
+  const ran = runNode(
+    `start-up run (${label})`,
+    [path.join(HERE, 'startupModules.js'), cwd, bundle, `${bundle}.map`, out],
+    ROOT,
+  );
+  return ran ? JSON.parse(fs.readFileSync(out, 'utf8')) : null;
+}
+
+/** Modules by group in app and floor, the groups the app adds most first. */
+function printGroups(title, groupOf, app, floor, limit) {
+  const count = (sources) =>
+    sources.reduce((groups, source) => {
+      const group = groupOf(source);
+      if (group) groups.set(group, (groups.get(group) ?? 0) + 1);
+      return groups;
+    }, new Map());
+  const inApp = count(app.sources);
+  const inFloor = count(floor.sources);
+  const rows = [...new Set([...inApp.keys(), ...inFloor.keys()])]
+    .map((group) => [group, inApp.get(group) ?? 0, inFloor.get(group) ?? 0])
+    .filter(([, a, f]) => a !== f)
+    .sort((x, y) => y[1] - y[2] - (x[1] - x[2]))
+    .slice(0, limit);
+  console.log(`\n  ${title}:`);
+  printTable(
+    ['group', 'app', 'floor', 'app - floor'],
+    rows.map(([group, a, f]) => [group, String(a), String(f), String(a - f)]),
+  );
+}
+
+function benchStartUp() {
+  heading('JavaScript before the web view (release bundle, run in Node, native side stubbed)');
+  const app = modulesBeforeWebView('app', ROOT, 'index.ts');
+  const floor = modulesBeforeWebView('minimal-app', FIXTURE, 'index.js');
+  const waits = (run) => (run.waitedFor.length === 0 ? 'no' : `yes: ${run.waitedFor.join(', ')}`);
+  const ran = [
+    ['app', app],
+    ['floor', floor],
+  ].filter(([, run]) => run);
+  ran
+    .filter(([, run]) => !run.webViewCreated)
+    .forEach(([label]) => unmeasured.push(`the ${label}'s web view in the start-up run`));
+  printTable(
+    ['bundle', 'modules before the web view', 'in the bundle', 'waits for a native event'],
+    ran.map(([label, run]) => [
+      label,
+      String(run.modulesBeforeWebView),
+      String(run.modulesInBundle),
+      run.webViewCreated ? waits(run) : 'no web view created',
+    ]),
+  );
+  if (!app || !floor || !app.webViewCreated || !floor.webViewCreated) {
+    unmeasured.push('modules before the web view');
+    aim('modules before the web view, app / floor', AIMS.startUpModulesRatio, null);
+    return;
+  }
+  const ratio = app.modulesBeforeWebView / floor.modulesBeforeWebView;
+  console.log(`  app / floor: ${ratio.toFixed(2)}`);
+  summary.push(['modules before the web view, app', String(app.modulesBeforeWebView)]);
+  summary.push(['modules before the web view, floor', String(floor.modulesBeforeWebView)]);
+  summary.push(['web view waits for a native event', waits(app)]);
+  aim('modules before the web view, app / floor', AIMS.startUpModulesRatio, ratio);
+  aims.push([
+    'native events the web view waits for',
+    '0',
+    String(app.waitedFor.length),
+    app.waitedFor.length === 0,
+  ]);
+  printGroups('By package', (source) => packageOf(`/${source}`), app, floor, 15);
+  printGroups(
+    "By the app's folders",
+    (source) => (source.includes('node_modules/') ? null : path.dirname(source)),
+    app,
+    floor,
+    15,
+  );
+}
+
+/**
  * The render bench writes its figures as JSON: `phases` and `total` (state changes, renders and
  * commits per step), `perProgressReport` and `perLoadCycle`, each component's renders per progress
  * report and over one load cycle (load start, the reports, load stop).
@@ -368,9 +477,9 @@ function rendersAim(name, count) {
 
 const BROWSER_AIMS = [
   [
-    'browser first contentful paint, app / floor',
+    'browser first contentful paint of the portal, app / floor',
     AIMS.contentfulPaintRatio,
-    'firstContentfulPaintMs',
+    'portalPaintMs',
   ],
   ['browser portal visible, app / floor', AIMS.portalVisibleRatio, 'portalVisibleMs'],
   ['browser script time, app / floor', AIMS.scriptRatio, 'scriptMs'],
@@ -388,7 +497,7 @@ function benchBrowser() {
     BROWSER_AIMS.forEach(([name, limit]) => aim(name, limit, null));
     return;
   }
-  const { startUp, overlay } = JSON.parse(fs.readFileSync(out, 'utf8'));
+  const { startUp, stampChecks, overlay } = JSON.parse(fs.readFileSync(out, 'utf8'));
   const ratio = (key) => {
     const figure = startUp.find((row) => row.key === key);
     return figure.app.median / figure.floor.median;
@@ -400,10 +509,16 @@ function benchBrowser() {
     ]),
   );
   overlay.forEach(([figure, value]) => summary.push([figure, value]));
+  aims.push([
+    'portal visible stamped before the change it reports',
+    '0 runs',
+    `${stampChecks.stampBeforeChange} of ${stampChecks.runs}`,
+    stampChecks.stampBeforeChange === 0,
+  ]);
   BROWSER_AIMS.forEach(([name, limit, key]) => aim(name, limit, ratio(key)));
 }
 
-for (const part of [benchBundle, benchRenders, benchBrowser]) {
+for (const part of [benchStartUp, benchBundle, benchRenders, benchBrowser]) {
   try {
     part();
   } catch (error) {

@@ -33,7 +33,8 @@ function escapeTemplate(text) {
 function shippedText(source) {
   const { code } = minifySync(fs.readFileSync(path.join(ROOT, source), 'utf8'), {
     compress: { passes: 2 },
-    format: { comments: false },
+    // ASCII output: one character beyond it makes Hermes store the whole script as UTF-16.
+    format: { comments: false, ascii_only: true },
   });
   return code;
 }

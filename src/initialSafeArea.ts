@@ -1,4 +1,5 @@
-import type { Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-// On Android the provider takes the insets from its native view before it draws the screen.
-export const initialSafeArea: Metrics | undefined = undefined;
+// The insets native knew when the bundle started: the provider draws the screen at once instead of
+// after its first insets event, and corrects them if they change.
+export const initialSafeArea: Metrics | null = initialWindowMetrics;

@@ -69,14 +69,18 @@ export function createDownloadStore(
 }
 
 /**
- * expo-file-system and expo-sharing look up their native modules as soon as they are imported:
- * required here, a build without them fails inside the registration's guard instead of at
- * start-up's imports.
+ * expo-file-system and expo-sharing look up their native modules as soon as they are imported.
+ * Loaded with the first file, they stay out of start-up, and a build without them fails that save,
+ * which the portal is told of, instead of start-up.
  */
 export function createNativeDownloadStore(): DownloadStore {
-  /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
-  const fileSystem: FileSystem = require('expo-file-system');
-  const sharing: Sharing = require('expo-sharing');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return createDownloadStore(fileSystem, sharing);
+  let store: DownloadStore | null = null;
+  const load = (): DownloadStore => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
+    const fileSystem: FileSystem = require('expo-file-system');
+    const sharing: Sharing = require('expo-sharing');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return createDownloadStore(fileSystem, sharing);
+  };
+  return { save: async (file) => (store ??= load()).save(file) };
 }

@@ -2,17 +2,17 @@ import { activeContentIn } from './inertCopy';
 import type { PrintService } from './printService';
 
 /**
- * expo-print looks up its native module as soon as it is imported: required here, a build
- * without it fails inside the registration's guard instead of at start-up's imports.
+ * expo-print looks up its native module as soon as it is imported. Loaded with the first print, it
+ * stays out of start-up, and a build without it fails that print instead of start-up.
  */
 export function createNativePrintService(): PrintService {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-  const Print: typeof import('expo-print') = require('expo-print');
   return {
     printHtml: async (html) => {
       // The page script writes inert copies, but any script of a catalogue origin can post one.
       const active = activeContentIn(html);
       if (active) throw new Error(`the copy holds ${active}`);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+      const Print: typeof import('expo-print') = require('expo-print');
       await Print.printAsync({ html });
     },
   };

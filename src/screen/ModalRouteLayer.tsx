@@ -1,8 +1,13 @@
 import { memo, useSyncExternalStore } from 'react';
 
-import { EnvironmentSheet } from '../environments/EnvironmentSheet';
-import { ExitDialog } from './ExitDialog';
 import type { ModalRoutes } from './routes';
+
+// The sheet and the dialog stay out of start-up: their modules run on the first route that shows
+// one. Required in place, they render in that same pass, with nothing to suspend on.
+type Views = typeof import('./modalRouteViews');
+let views: Views | null = null;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+const loadViews = (): Views => (views ??= require('./modalRouteViews'));
 
 /** The sheet or the dialog above the screen; it follows the routes alone, not the screen's rebuilds. */
 export const ModalRouteLayer = memo(function ModalRouteLayer({
@@ -13,6 +18,8 @@ export const ModalRouteLayer = memo(function ModalRouteLayer({
   now: () => number;
 }) {
   const stack = useSyncExternalStore(routes.subscribe, () => routes.stack);
+  if (stack.length === 0) return null;
+  const { EnvironmentSheet, ExitDialog } = loadViews();
   return stack.map((route) =>
     route.kind === 'environmentSheet' ? (
       <EnvironmentSheet

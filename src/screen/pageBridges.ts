@@ -1,6 +1,4 @@
-import { createDownloadBridge } from '../webhost/downloadBridge';
 import { PAGE_KEY } from '../webhost/pageKey';
-import { createPrintBridge } from '../webhost/printBridge';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import type { ScreenDependencies } from './screenDependencies';
 
@@ -9,17 +7,39 @@ export type PageBridgeDependencies = Pick<
   'now' | 'printService' | 'downloadStore' | 'log' | 'startTimer' | 'watchForeground'
 >;
 
-/** The page scripts' print and download messages, answered by the print and download bridges. */
+type Bridges = {
+  print: ReturnType<typeof import('../webhost/printBridge').createPrintBridge>;
+  download: ReturnType<typeof import('../webhost/downloadBridge').createDownloadBridge>;
+};
+
+/**
+ * The page scripts' print and download messages, answered by the print and download bridges. The
+ * bridges and their limits are loaded with the first message: start-up never needs them.
+ */
 export function createPageBridges(
   dependencies: PageBridgeDependencies,
   pageOrigins: readonly string[],
 ): Pick<PortalWebViewEvents, 'onPrintRequest' | 'onDownloadMessage'> {
-  const keyed = { ...dependencies, pageKey: PAGE_KEY };
-  const printBridge = createPrintBridge(pageOrigins, keyed);
-  const downloadBridge = createDownloadBridge(pageOrigins, keyed);
+  let bridges: Bridges | null = null;
+  const loadBridges = (): Bridges => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
+    const {
+      createPrintBridge,
+    }: typeof import('../webhost/printBridge') = require('../webhost/printBridge');
+    const {
+      createDownloadBridge,
+    }: typeof import('../webhost/downloadBridge') = require('../webhost/downloadBridge');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const keyed = { ...dependencies, pageKey: PAGE_KEY };
+    return {
+      print: createPrintBridge(pageOrigins, keyed),
+      download: createDownloadBridge(pageOrigins, keyed),
+    };
+  };
   return {
-    onPrintRequest: (message, origin) => printBridge(message, origin, dependencies.printService),
+    onPrintRequest: (message, origin) =>
+      (bridges ??= loadBridges()).print(message, origin, dependencies.printService),
     onDownloadMessage: (message, origin) =>
-      downloadBridge(message, origin, dependencies.downloadStore),
+      (bridges ??= loadBridges()).download(message, origin, dependencies.downloadStore),
   };
 }

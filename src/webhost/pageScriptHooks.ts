@@ -1,11 +1,9 @@
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { DOWNLOAD_MESSAGE_TYPE } from '../../config/downloadMessages';
-import { downloadAnswerScript } from './downloadBridge';
 import { DOWNLOAD_HOOK_SCRIPT } from './page/downloadHookScript';
 import { PRINT_HOOK_SCRIPT } from './page/printHookScript';
 import { keyedPageScript, PAGE_KEY } from './pageKey';
-import { printAnswerScript } from './printBridge';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 
 // Each is a whole statement of its own; a line between keeps one's last comment off the other.
@@ -25,7 +23,10 @@ export const PAGE_SCRIPT_PROPS = {
 // The page scripts put the type first; a chunk is not parsed twice to learn it.
 const DOWNLOAD_MESSAGE_START = `{"type":${JSON.stringify(DOWNLOAD_MESSAGE_TYPE)}`;
 
-/** The script that answers a page message once the app is done with it, or null for none. */
+/**
+ * The script that answers a page message once the app is done with it, or null for none. The
+ * bridges that write the answers load with the first message, away from start-up.
+ */
 export async function answerPageMessage(
   { nativeEvent }: WebViewMessageEvent,
   { onPrintRequest, onDownloadMessage }: PortalWebViewEvents,
@@ -34,8 +35,14 @@ export async function answerPageMessage(
   const { data, url } = nativeEvent;
   if (typeof data === 'string' && data.startsWith(DOWNLOAD_MESSAGE_START)) {
     const answer = await onDownloadMessage(data, url);
-    return answer === null ? null : downloadAnswerScript(answer);
+    if (answer === null) return null;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+    const { downloadAnswerScript }: typeof import('./downloadBridge') = require('./downloadBridge');
+    return downloadAnswerScript(answer);
   }
   const id = await onPrintRequest(data, url);
-  return id === null ? null : printAnswerScript(id);
+  if (id === null) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  const { printAnswerScript }: typeof import('./printBridge') = require('./printBridge');
+  return printAnswerScript(id);
 }
