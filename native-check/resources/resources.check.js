@@ -2,6 +2,7 @@
 // Packages what a real prebuild writes, then shows that the packaging refuses each fault below,
 // injected into a copy of the generated app.
 const assert = require('node:assert/strict');
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -142,4 +143,35 @@ describe('the check fails when', { concurrency: true }, () => {
       await assert.rejects(packageResources(copy, tools), error);
     });
   }
+});
+
+describe('where aapt and the framework resources are missing', () => {
+  /** @param {'' | 'required'} mode */
+  const runWithout = (mode) =>
+    // An empty folder as PATH: neither aapt nor dpkg-query is found.
+    spawnSync(process.execPath, [require.resolve('./run.js')], {
+      env: {
+        ...process.env,
+        PATH: fs.mkdtempSync(path.join(copies, 'path-')),
+        QUENLADE_NATIVE_CHECK: mode,
+      },
+      encoding: 'utf8',
+    });
+
+  test('the check is skipped in one line that says how to get it', () => {
+    const { status, stdout, stderr } = runWithout('');
+    assert.equal(status, 0);
+    assert.match(
+      stdout,
+      /^Resource check skipped: .*apt-get install aapt android-framework-res.*\n$/,
+    );
+    assert.equal(stderr, '');
+  });
+
+  test('the check fails where it is required', () => {
+    const { status, stdout, stderr } = runWithout('required');
+    assert.equal(status, 1);
+    assert.equal(stdout, '');
+    assert.match(stderr, /aapt and android-framework-res not installed/);
+  });
 });
