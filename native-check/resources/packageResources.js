@@ -30,21 +30,20 @@ function sourceSets(appDir) {
   const main = path.join(src, 'main');
   const own = (/** @type {string} */ directory) =>
     fs.existsSync(path.join(directory, 'res')) ? [path.join(directory, 'res')] : [];
+  const manifestOf = (/** @type {string} */ directory) =>
+    path.join(directory, 'AndroidManifest.xml');
   const others = fs
     .readdirSync(src)
     .filter((name) => name !== 'main')
     .map((name) => path.join(src, name))
-    .filter((directory) => fs.existsSync(path.join(directory, 'AndroidManifest.xml')))
+    .filter((directory) => fs.existsSync(manifestOf(directory)) || own(directory).length > 0)
     .map((directory) => ({
       name: path.basename(directory),
-      manifest: path.join(directory, 'AndroidManifest.xml'),
+      manifest: fs.existsSync(manifestOf(directory)) ? manifestOf(directory) : manifestOf(main),
       // The first folder wins where both define a resource, as the build type's does in Gradle.
       resources: [...own(directory), ...own(main)],
     }));
-  return [
-    { name: 'main', manifest: path.join(main, 'AndroidManifest.xml'), resources: own(main) },
-    ...others,
-  ];
+  return [{ name: 'main', manifest: manifestOf(main), resources: own(main) }, ...others];
 }
 
 /**
