@@ -1,0 +1,50 @@
+// @ts-check
+// Debian's resource packager and Android 10's (API 29) framework resources.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const PACKAGES = ['aapt', 'android-framework-res'];
+
+/** @param {string} name @returns {string | undefined} */
+function onPath(name) {
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .map((/** @type {string} */ directory) => path.join(directory, name))
+    .find((/** @type {string} */ file) => {
+      try {
+        fs.accessSync(file, fs.constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+}
+
+/** @returns {string | undefined} where the installed package put framework-res.apk */
+function frameworkResources() {
+  try {
+    return execFileSync('dpkg-query', ['-L', 'android-framework-res'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .split('\n')
+      .find((file) => file.endsWith('/framework-res.apk') && fs.existsSync(file));
+  } catch {
+    // No dpkg-query (macOS), or the package is not installed.
+    return undefined;
+  }
+}
+
+/**
+ * @returns {{ aapt: string, frameworkRes: string, missing?: undefined }
+ *   | { missing: string[] }} the tools, or the Debian packages that are missing
+ */
+function findTools() {
+  const aapt = onPath('aapt');
+  const frameworkRes = frameworkResources();
+  if (aapt && frameworkRes) return { aapt, frameworkRes };
+  return { missing: PACKAGES.filter((_, i) => ![aapt, frameworkRes][i]) };
+}
+
+module.exports = { PACKAGES, findTools };
