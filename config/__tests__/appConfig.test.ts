@@ -46,10 +46,10 @@ describe('app config', () => {
     ).toThrow('Build setting LAN_ADDRESS is not set');
   });
 
-  test('a production build treats an empty setting as missing', () => {
+  test('a production build refuses an empty setting', () => {
     expect(() =>
       evaluateWith({ APP_VARIANT: 'production', PORTAL_HOST: '', LAN_ADDRESS: '10.0.0.7' }),
-    ).toThrow('Build setting PORTAL_HOST is not set');
+    ).toThrow('Build setting PORTAL_HOST is set but empty: give it a value, or unset it.');
   });
 
   test('a production build embeds the settings it is given', () => {
@@ -100,12 +100,12 @@ describe('app config for a fleet', () => {
   test('embeds the fleet settings, the defaults when none is set', () => {
     expect(evaluateWith({}).extra?.fleetSettings).toEqual({
       environmentSwitch: 'enabled',
-      pinnedEnvironment: null,
+      pinnedEnvironment: 'none',
       keepScreenOn: false,
     });
     process.env.PINNED_ENVIRONMENT = '1';
     process.env.KEEP_SCREEN_ON = 'true';
-    expect(evaluateWith({}).extra?.fleetSettings).toMatchObject({
+    expect(evaluateWith({ APP_VARIANT: 'development' }).extra?.fleetSettings).toMatchObject({
       pinnedEnvironment: 1,
       keepScreenOn: true,
     });
@@ -113,6 +113,8 @@ describe('app config for a fleet', () => {
 
   test('refuses to evaluate with a bad fleet setting', () => {
     process.env.ENVIRONMENT_SWITCH = 'hidden';
-    expect(() => evaluateWith({})).toThrow('Build setting ENVIRONMENT_SWITCH="hidden" is invalid');
+    expect(() => evaluateWith({ APP_VARIANT: 'development' })).toThrow(
+      'Build setting ENVIRONMENT_SWITCH="hidden" is invalid',
+    );
   });
 });

@@ -1,24 +1,17 @@
 /**
  * @jest-environment node
  */
-import { execFile } from 'child_process';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
-import { promisify } from 'util';
 
 import { XML } from 'expo/config-plugins';
 
 import { HAND_OFF_SCHEMES } from '../../config/handOff';
+import { copyProject, prebuildAndroid, PREBUILD_TIMEOUT_MS } from '../../test/prebuild';
 import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
 
-// Runs the real `expo prebuild` on a copy of the project, so the config plugins are checked by
-// what they write, not by how they are written. It takes a few seconds.
-const PROJECT = path.resolve(__dirname, '../..');
-const COPIED = ['app.config.ts', 'package.json', 'config', 'plugins', 'assets'];
 // Not the development default, so a plugin that ignores its option is caught.
 const LAN_ADDRESS = '172.16.40.7';
-const PREBUILD_TIMEOUT_MS = 120_000;
 
 /** An element as xml2js parses it: attributes in `$`, text in `_`, child elements in arrays. */
 type Node = { $?: Record<string, string>; _?: string; [child: string]: unknown };
@@ -28,6 +21,7 @@ const children = (node: Node | undefined, name: string): Node[] =>
 const attr = (node: Node, name: string): string | undefined => node.$?.[name];
 
 let workDir = '';
+let removeCopy = () => {};
 let manifest: Node;
 let application: Node;
 let mainResources: string;
@@ -64,29 +58,15 @@ async function cleartextRules(sourceSet: string) {
 }
 
 beforeAll(async () => {
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-prebuild-'));
-  for (const entry of COPIED) {
-    fs.cpSync(path.join(PROJECT, entry), path.join(workDir, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
-  const { stderr } = await promisify(execFile)(
-    process.execPath,
-    [path.join(PROJECT, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
-    {
-      cwd: workDir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', LAN_ADDRESS },
-      maxBuffer: 16 * 1024 * 1024,
-    },
-  );
+  ({ workDir, remove: removeCopy } = copyProject());
+  const stderr = await prebuildAndroid(workDir, { LAN_ADDRESS });
   prebuildWarnings = stderr.split('\n').filter((line) => line.startsWith('»'));
   mainResources = path.join(workDir, 'android/app/src/main');
   manifest = await readRoot(path.join(mainResources, 'AndroidManifest.xml'), 'manifest');
   application = children(manifest, 'application')[0];
 }, PREBUILD_TIMEOUT_MS);
 
-afterAll(() => {
-  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
-});
+afterAll(() => removeCopy());
 
 describe('the generated Android project', () => {
   // For one, userInterfaceStyle does nothing on Android without expo-system-ui, and says so here.
@@ -143,7 +123,7 @@ describe('the generated Android project', () => {
     // The toolkit looks a family up as a file in assets/fonts.
     const font = path.join(mainResources, 'assets/fonts', `${GLYPH_FONT_FAMILY}.ttf`);
     expect(fs.readFileSync(font)).toEqual(
-      fs.readFileSync(path.join(PROJECT, 'assets/fonts/MaterialIconsSubset.ttf')),
+      fs.readFileSync(path.resolve(__dirname, '../../assets/fonts/MaterialIconsSubset.ttf')),
     );
   });
 
