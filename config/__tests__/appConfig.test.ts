@@ -3,7 +3,7 @@ import type { ConfigContext } from 'expo/config';
 import appConfig from '../../app.config';
 import eas from '../../eas.json';
 
-const SETTINGS = ['APP_VARIANT', 'PORTAL_HOST', 'LAN_ADDRESS'] as const;
+const SETTINGS = ['APP_VARIANT', 'PORTAL_HOST', 'LAN_ADDRESS', 'VERSION_CODE'] as const;
 const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
 
 const context: ConfigContext = {
@@ -90,6 +90,33 @@ describe('app config', () => {
     expect(evaluateWith({ ...env }).extra?.buildSettings?.portalHost).toBe(
       'portal.quenlade.example',
     );
+  });
+});
+
+describe('the version code', () => {
+  const STORE = { PORTAL_HOST: 'store.example.com', LAN_ADDRESS: '172.16.4.20' };
+
+  test.each(['development', 'preview', 'production'])(
+    'a local %s build carries VERSION_CODE, 1 without it',
+    (variant) => {
+      expect(evaluateWith({ ...STORE, APP_VARIANT: variant }).android?.versionCode).toBe(1);
+      const config = evaluateWith({ ...STORE, APP_VARIANT: variant, VERSION_CODE: '4711' });
+      expect(config.android?.versionCode).toBe(4711);
+    },
+  );
+
+  test('a bad one stops the build', () => {
+    expect(() => evaluateWith({ VERSION_CODE: '2100000001' })).toThrow(
+      'Build setting VERSION_CODE="2100000001" is invalid',
+    );
+  });
+
+  test("EAS counts the store builds' version codes itself", () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect([eas.build.preview.autoIncrement, eas.build.production.autoIncrement]).toEqual([
+      true,
+      true,
+    ]);
   });
 });
 
