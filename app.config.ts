@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { PAGE_BACKGROUND } from './config/brand';
-import { readBuildSettings, readFleetSettings } from './config/buildSettings';
+import { readBuildSettings, readFleetSettings, readVersionCode } from './config/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const buildSettings = readBuildSettings(process.env);
@@ -17,7 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: 'com.quenlade.store',
-      versionCode: 1,
+      versionCode: readVersionCode(process.env),
       adaptiveIcon: {
         foregroundImage: './assets/icon/logo-sm.png',
         backgroundColor: PAGE_BACKGROUND,
@@ -32,6 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       './plugins/withManagedConfiguration',
       './plugins/withLockTaskMode',
+      './plugins/withReleaseSigning',
       // Makes userInterfaceStyle hold on Android: the light theme whatever the device's dark mode.
       'expo-system-ui',
       // The icons' font, built into the package (see src/theme/glyphFont.ts).

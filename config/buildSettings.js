@@ -4,6 +4,9 @@
 // environment replaces the global one).
 const { URL } = require('node:url');
 
+// Expo's CLI prints a ConfigError once, without the stack trace that suits a fault in the code.
+const { ConfigError } = require('expo/config');
+
 const { EMULATOR_HOST } = require('./emulator');
 const {
   ENVIRONMENT_POSITIONS,
@@ -127,11 +130,30 @@ function networkOrBroadcast(value) {
   return null;
 }
 
+/** @param {string} message */
+function refusal(message) {
+  return new ConfigError(message, 'INVALID_CONFIG');
+}
+
 /** @param {string} name @param {string} value @param {string} mustBe */
 function invalid(name, value, mustBe) {
-  return new Error(
+  return refusal(
     `Build setting ${name}=${JSON.stringify(value)} is invalid: it must be ${mustBe}.`,
   );
+}
+
+/**
+ * A setting as given: undefined when unset. An empty one is refused, as `PORTAL_HOST= npm start`
+ * is a value forgotten, not a wish for the default.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} name
+ */
+function readSetting(env, name) {
+  const value = env[name];
+  if (value === '') {
+    throw refusal(`Build setting ${name} is set but empty: give it a value, or unset it.`);
+  }
+  return value;
 }
 
 /** @param {string} portalHost @returns {Error | null} */
@@ -207,12 +229,29 @@ function lanAddressProblem(lanAddress) {
 // no development default.
 const VARIANTS = ['development', 'preview', 'production'];
 
+const FLEET_SETTING_NAMES = ['ENVIRONMENT_SWITCH', 'PINNED_ENVIRONMENT', 'KEEP_SCREEN_ON'];
+
 /**
- * The build's variant from APP_VARIANT: development when unset.
+ * The build's variant from APP_VARIANT: development when unset, unless a fleet setting is given.
+ * Fleet settings are for store devices, and a fleet built with the development defaults would be
+ * pinned to a portal that does not exist, so such a build names its variant.
  * @param {Record<string, string | undefined>} env
  */
 function readVariant(env) {
-  const variant = env.APP_VARIANT || 'development';
+  const variant = readSetting(env, 'APP_VARIANT');
+  if (variant === undefined) {
+    const fleet = FLEET_SETTING_NAMES.filter((name) => readSetting(env, name) !== undefined);
+    if (fleet.length > 0) {
+      const given =
+        fleet.length === 1
+          ? `the fleet setting ${fleet[0]} is`
+          : `the fleet settings ${fleet.join(', ')} are`;
+      throw refusal(
+        `Build setting APP_VARIANT is not set, but ${given}: a build for store devices needs APP_VARIANT=preview or APP_VARIANT=production with the store's PORTAL_HOST and LAN_ADDRESS (or APP_VARIANT=development to try fleet settings with the development defaults).`,
+      );
+    }
+    return 'development';
+  }
   if (!VARIANTS.includes(variant)) {
     throw invalid(
       'APP_VARIANT',
@@ -224,8 +263,27 @@ function readVariant(env) {
 }
 
 /**
+ * Why a store build cannot take the host, or null. The development default names no real portal;
+ * the others are the device itself (localhost, 127.0.0.0/8) or the emulator's way to this
+ * computer, none of them a portal that store devices reach.
+ * @param {string} host lower case, without a trailing dot
+ * @returns {string | null}
+ */
+function notAStorePortal(host) {
+  if (host === DEVELOPMENT_DEFAULTS.portalHost) {
+    return `${DEVELOPMENT_DEFAULTS.portalHost} is the development default`;
+  }
+  if (host === 'localhost' || host.endsWith('.localhost') || ipv4Parts(host)?.[0] === 127) {
+    return `${host} is the device itself`;
+  }
+  if (host === EMULATOR_HOST) return `${host} is how the Android emulator reaches this computer`;
+  return null;
+}
+
+/**
  * Reads APP_VARIANT, PORTAL_HOST and LAN_ADDRESS. A `preview` or `production` build takes no
- * development default: a missing value, or the default portal host given explicitly, is an error.
+ * development default: a missing value, or a portal host that store devices cannot reach, is an
+ * error.
  * @param {Record<string, string | undefined>} env
  * @returns {BuildSettings}
  */
@@ -234,10 +292,10 @@ function readBuildSettings(env) {
   const requireExplicit = variant !== 'development';
   /** @param {string} name @param {string} fallback */
   const read = (name, fallback) => {
-    const value = env[name];
-    if (value !== undefined && value !== '') return value;
+    const value = readSetting(env, name);
+    if (value !== undefined) return value;
     if (requireExplicit) {
-      throw new Error(`Build setting ${name} is not set: a ${variant} build needs it explicitly.`);
+      throw refusal(`Build setting ${name} is not set: a ${variant} build needs it explicitly.`);
     }
     return fallback;
   };
@@ -246,35 +304,57 @@ function readBuildSettings(env) {
   const problem = portalHostProblem(portalHost) ?? lanAddressProblem(lanAddress);
   if (problem) throw problem;
   const host = /** @type {{ host: string }} */ (splitHostAndPort(portalHost)).host;
-  if (
-    requireExplicit &&
-    host.replace(/\.$/, '').toLowerCase() === DEVELOPMENT_DEFAULTS.portalHost
-  ) {
+  const why = requireExplicit && notAStorePortal(host.replace(/\.$/, '').toLowerCase());
+  if (why) {
     throw invalid(
       'PORTAL_HOST',
       portalHost,
-      `the host of the real portal: ${DEVELOPMENT_DEFAULTS.portalHost} is the development default, which a ${variant} build does not take`,
+      `the host of the real portal: ${why}, which a ${variant} build does not take`,
     );
   }
   return { portalHost, lanAddress };
 }
 
+// Google Play's upper bound for a version code.
+const MAX_VERSION_CODE = 2100000000;
+
 /**
- * Reads ENVIRONMENT_SWITCH, PINNED_ENVIRONMENT and KEEP_SCREEN_ON; an unset or empty one keeps its
- * default, in store builds too, since each default is the app's behaviour without them.
+ * Reads VERSION_CODE, the version code of a local build: 1 when unset. EAS builds take theirs
+ * from EAS's own counter (eas.json), which overrides this one.
  * @param {Record<string, string | undefined>} env
- * @returns {import('./fleetSettings').FleetSettings}
+ * @returns {number}
+ */
+function readVersionCode(env) {
+  const value = readSetting(env, 'VERSION_CODE');
+  if (value === undefined) return 1;
+  if (!/^[1-9]\d*$/.test(value) || Number(value) > MAX_VERSION_CODE) {
+    throw invalid(
+      'VERSION_CODE',
+      value,
+      `a whole number from 1 to ${MAX_VERSION_CODE}, higher than that of the build on the devices`,
+    );
+  }
+  return Number(value);
+}
+
+/**
+ * Reads ENVIRONMENT_SWITCH, PINNED_ENVIRONMENT and KEEP_SCREEN_ON; an unset one keeps its default,
+ * in store builds too, since each default is the app's behaviour without them. They are embedded
+ * in the words the settings take: the config's serialisation turns a null into {}, which tells
+ * whoever reads the embedded config nothing.
+ * @param {Record<string, string | undefined>} env
+ * @returns {import('./fleetSettings').EmbeddedFleetSettings}
  */
 function readFleetSettings(env) {
   /** @param {string} name */
-  const read = (name) => (env[name] === '' ? undefined : env[name]);
+  const read = (name) => readSetting(env, name);
   const environmentSwitch = read('ENVIRONMENT_SWITCH') ?? FLEET_DEFAULTS.environmentSwitch;
   if (environmentSwitch !== 'enabled' && environmentSwitch !== 'disabled') {
     throw invalid('ENVIRONMENT_SWITCH', environmentSwitch, SWITCH_VALUES.join(' or '));
   }
   const pinned = read('PINNED_ENVIRONMENT') ?? NOT_PINNED;
-  const pinnedEnvironment = pinnedPosition(pinned);
-  if (pinnedEnvironment === undefined) {
+  const position = pinnedPosition(pinned);
+  if (position === undefined) {
     throw invalid(
       'PINNED_ENVIRONMENT',
       pinned,
@@ -285,7 +365,18 @@ function readFleetSettings(env) {
   if (keepScreenOn !== 'true' && keepScreenOn !== 'false') {
     throw invalid('KEEP_SCREEN_ON', keepScreenOn, 'true or false');
   }
-  return { environmentSwitch, pinnedEnvironment, keepScreenOn: keepScreenOn === 'true' };
+  return {
+    environmentSwitch,
+    pinnedEnvironment: position ?? NOT_PINNED,
+    keepScreenOn: keepScreenOn === 'true',
+  };
 }
 
-module.exports = { DEVELOPMENT_DEFAULTS, isPrivateIPv4, readBuildSettings, readFleetSettings };
+module.exports = {
+  DEVELOPMENT_DEFAULTS,
+  MAX_VERSION_CODE,
+  isPrivateIPv4,
+  readBuildSettings,
+  readFleetSettings,
+  readVersionCode,
+};

@@ -15,6 +15,12 @@ const ENVIRONMENT_POSITIONS = [0, 1, 2];
  */
 
 /**
+ * As a build embeds them, for the app and for IT reading an APK: "none" where nothing is pinned.
+ * @typedef {Omit<FleetSettings, 'pinnedEnvironment'> & { pinnedEnvironment: number | 'none' }}
+ *   EmbeddedFleetSettings
+ */
+
+/**
  * Today's behaviour: the switch there, nothing pinned, the screen sleeping as the device says.
  * @type {FleetSettings}
  */

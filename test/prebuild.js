@@ -10,43 +10,44 @@ const { promisify } = require('node:util');
 const PROJECT = path.dirname(require.resolve('../package.json'));
 // What the app config and its plugins read; node_modules is linked, not copied.
 const COPIED = ['app.config.ts', 'package.json', 'config', 'plugins', 'assets'];
+const PREBUILD_TIMEOUT_MS = 120_000;
 
 /**
- * @param {Record<string, string>} settings build settings and other variables for prebuild
- * @returns {Promise<{ projectDir: string, stderr: string, remove: () => void }>}
+ * A copy of the project for prebuild to write android/ into; `remove` when done.
+ * @returns {{ workDir: string, remove: () => void }}
  */
-async function prebuildAndroid(settings) {
-  const projectDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-prebuild-'));
-  const remove = () => fs.rmSync(projectDir, { recursive: true, force: true });
+function copyProject() {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-prebuild-'));
+  const remove = () => fs.rmSync(workDir, { recursive: true, force: true });
   try {
     for (const entry of COPIED) {
-      fs.cpSync(path.join(PROJECT, entry), path.join(projectDir, entry), { recursive: true });
+      fs.cpSync(path.join(PROJECT, entry), path.join(workDir, entry), { recursive: true });
     }
-    fs.symlinkSync(
-      path.join(PROJECT, 'node_modules'),
-      path.join(projectDir, 'node_modules'),
-      'dir',
-    );
-    const { stderr } = await promisify(execFile)(
-      process.execPath,
-      [
-        path.join(PROJECT, 'node_modules/expo/bin/cli'),
-        'prebuild',
-        '-p',
-        'android',
-        '--no-install',
-      ],
-      {
-        cwd: projectDir,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },
-        maxBuffer: 16 * 1024 * 1024,
-      },
-    );
-    return { projectDir, stderr, remove };
+    fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
   } catch (error) {
     remove();
     throw error;
   }
+  return { workDir, remove };
 }
 
-module.exports = { PROJECT, prebuildAndroid };
+/**
+ * Runs `expo prebuild -p android` in the copy with these settings; resolves to its stderr.
+ * @param {string} workDir a folder made by `copyProject`
+ * @param {Record<string, string>} settings build settings and other variables for prebuild
+ * @returns {Promise<string>}
+ */
+async function prebuildAndroid(workDir, settings) {
+  const { stderr } = await promisify(execFile)(
+    process.execPath,
+    [path.join(PROJECT, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
+    {
+      cwd: workDir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  return stderr;
+}
+
+module.exports = { PROJECT, PREBUILD_TIMEOUT_MS, copyProject, prebuildAndroid };

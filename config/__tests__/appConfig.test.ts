@@ -3,7 +3,7 @@ import type { ConfigContext } from 'expo/config';
 import appConfig from '../../app.config';
 import eas from '../../eas.json';
 
-const SETTINGS = ['APP_VARIANT', 'PORTAL_HOST', 'LAN_ADDRESS'] as const;
+const SETTINGS = ['APP_VARIANT', 'PORTAL_HOST', 'LAN_ADDRESS', 'VERSION_CODE'] as const;
 const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
 
 const context: ConfigContext = {
@@ -46,10 +46,10 @@ describe('app config', () => {
     ).toThrow('Build setting LAN_ADDRESS is not set');
   });
 
-  test('a production build treats an empty setting as missing', () => {
+  test('a production build refuses an empty setting', () => {
     expect(() =>
       evaluateWith({ APP_VARIANT: 'production', PORTAL_HOST: '', LAN_ADDRESS: '10.0.0.7' }),
-    ).toThrow('Build setting PORTAL_HOST is not set');
+    ).toThrow('Build setting PORTAL_HOST is set but empty: give it a value, or unset it.');
   });
 
   test('a production build embeds the settings it is given', () => {
@@ -93,6 +93,33 @@ describe('app config', () => {
   });
 });
 
+describe('the version code', () => {
+  const STORE = { PORTAL_HOST: 'store.example.com', LAN_ADDRESS: '172.16.4.20' };
+
+  test.each(['development', 'preview', 'production'])(
+    'a local %s build carries VERSION_CODE, 1 without it',
+    (variant) => {
+      expect(evaluateWith({ ...STORE, APP_VARIANT: variant }).android?.versionCode).toBe(1);
+      const config = evaluateWith({ ...STORE, APP_VARIANT: variant, VERSION_CODE: '4711' });
+      expect(config.android?.versionCode).toBe(4711);
+    },
+  );
+
+  test('a bad one stops the build', () => {
+    expect(() => evaluateWith({ VERSION_CODE: '2100000001' })).toThrow(
+      'Build setting VERSION_CODE="2100000001" is invalid',
+    );
+  });
+
+  test("EAS counts the store builds' version codes itself", () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect([eas.build.preview.autoIncrement, eas.build.production.autoIncrement]).toEqual([
+      true,
+      true,
+    ]);
+  });
+});
+
 describe('app config for a fleet', () => {
   const FLEET = ['ENVIRONMENT_SWITCH', 'PINNED_ENVIRONMENT', 'KEEP_SCREEN_ON'] as const;
   afterEach(() => FLEET.forEach((name) => delete process.env[name]));
@@ -100,12 +127,12 @@ describe('app config for a fleet', () => {
   test('embeds the fleet settings, the defaults when none is set', () => {
     expect(evaluateWith({}).extra?.fleetSettings).toEqual({
       environmentSwitch: 'enabled',
-      pinnedEnvironment: null,
+      pinnedEnvironment: 'none',
       keepScreenOn: false,
     });
     process.env.PINNED_ENVIRONMENT = '1';
     process.env.KEEP_SCREEN_ON = 'true';
-    expect(evaluateWith({}).extra?.fleetSettings).toMatchObject({
+    expect(evaluateWith({ APP_VARIANT: 'development' }).extra?.fleetSettings).toMatchObject({
       pinnedEnvironment: 1,
       keepScreenOn: true,
     });
@@ -113,6 +140,8 @@ describe('app config for a fleet', () => {
 
   test('refuses to evaluate with a bad fleet setting', () => {
     process.env.ENVIRONMENT_SWITCH = 'hidden';
-    expect(() => evaluateWith({})).toThrow('Build setting ENVIRONMENT_SWITCH="hidden" is invalid');
+    expect(() => evaluateWith({ APP_VARIANT: 'development' })).toThrow(
+      'Build setting ENVIRONMENT_SWITCH="hidden" is invalid',
+    );
   });
 });

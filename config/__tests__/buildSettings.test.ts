@@ -1,5 +1,10 @@
 import { buildCatalogue } from '../../src/environments/catalogue';
-import { readBuildSettings, readFleetSettings } from '../buildSettings';
+import {
+  MAX_VERSION_CODE,
+  readBuildSettings,
+  readFleetSettings,
+  readVersionCode,
+} from '../buildSettings';
 import { ENVIRONMENT_POSITIONS } from '../fleetSettings';
 
 describe('build settings', () => {
@@ -152,8 +157,12 @@ describe('build settings', () => {
 describe('the build variant', () => {
   const EXPLICIT = { PORTAL_HOST: 'store.example.com', LAN_ADDRESS: '10.0.0.2' };
 
-  test.each(['development', ''])('%p takes the development defaults', (variant) => {
-    expect(readBuildSettings({ APP_VARIANT: variant }).portalHost).toBe('portal.quenlade.example');
+  test.each<[string, Record<string, string>]>([
+    ['unset', {}],
+    ['development', { APP_VARIANT: 'development' }],
+    ['development with fleet settings', { APP_VARIANT: 'development', PINNED_ENVIRONMENT: '2' }],
+  ])('%s takes the development defaults', (_name, env) => {
+    expect(readBuildSettings(env).portalHost).toBe('portal.quenlade.example');
   });
 
   test.each(['preview', 'production'])('%s refuses to fall back to the defaults', (variant) => {
@@ -181,6 +190,32 @@ describe('the build variant', () => {
     );
   });
 
+  test.each<[string, string]>([
+    ['localhost', 'localhost is the device itself'],
+    ['LocalHost.:8443', 'localhost is the device itself'],
+    ['pos.localhost', 'pos.localhost is the device itself'],
+    ['127.0.0.1', '127.0.0.1 is the device itself'],
+    ['127.10.0.1:8080', '127.10.0.1 is the device itself'],
+    ['10.0.2.2', '10.0.2.2 is how the Android emulator reaches this computer'],
+  ])('a store build refuses the portal host %s, which no store device reaches', (host, why) => {
+    for (const variant of ['preview', 'production']) {
+      expect(() =>
+        readBuildSettings({ ...EXPLICIT, APP_VARIANT: variant, PORTAL_HOST: host }),
+      ).toThrow(
+        `Build setting PORTAL_HOST=${JSON.stringify(host)} is invalid: it must be the host of the real portal: ${why}, which a ${variant} build does not take.`,
+      );
+    }
+    expect(readBuildSettings({ PORTAL_HOST: host }).portalHost).toBe(host);
+  });
+
+  test.each(['localhost.example.com', '128.0.0.1', '10.0.2.3'])(
+    'a store build takes the portal host %s, which only looks like the device',
+    (host) => {
+      const settings = { ...EXPLICIT, APP_VARIANT: 'production', PORTAL_HOST: host };
+      expect(readBuildSettings(settings).portalHost).toBe(host);
+    },
+  );
+
   test('production takes the default LAN address given explicitly: it is a real one', () => {
     const settings = { ...EXPLICIT, APP_VARIANT: 'production', LAN_ADDRESS: '192.168.1.10' };
     expect(readBuildSettings(settings).lanAddress).toBe('192.168.1.10');
@@ -194,12 +229,33 @@ describe('the build variant', () => {
 });
 
 describe('fleet build settings', () => {
-  test('fall back to the app as it is without them', () => {
+  const STORE = { PORTAL_HOST: 'store.example.com', LAN_ADDRESS: '10.0.0.2' };
+
+  test('fall back to the app as it is without them, "none" written for no pin', () => {
     expect(readFleetSettings({})).toEqual({
       environmentSwitch: 'enabled',
-      pinnedEnvironment: null,
+      pinnedEnvironment: 'none',
       keepScreenOn: false,
     });
+  });
+
+  test.each<[string, string]>([
+    ['ENVIRONMENT_SWITCH', 'disabled'],
+    ['PINNED_ENVIRONMENT', '0'],
+    ['KEEP_SCREEN_ON', 'false'],
+  ])('%s=%s makes a build for store devices, which names its variant', (name, value) => {
+    expect(() => readBuildSettings({ ...STORE, [name]: value })).toThrow(
+      `Build setting APP_VARIANT is not set, but the fleet setting ${name} is: a build for store devices needs APP_VARIANT=preview or APP_VARIANT=production with the store's PORTAL_HOST and LAN_ADDRESS (or APP_VARIANT=development to try fleet settings with the development defaults).`,
+    );
+    expect(
+      readBuildSettings({ ...STORE, [name]: value, APP_VARIANT: 'production' }).portalHost,
+    ).toBe('store.example.com');
+  });
+
+  test('a store build with fleet settings still refuses the development defaults', () => {
+    expect(() => readBuildSettings({ APP_VARIANT: 'production', PINNED_ENVIRONMENT: '0' })).toThrow(
+      'Build setting PORTAL_HOST is not set: a production build needs it explicitly.',
+    );
   });
 
   test('read each setting', () => {
@@ -210,14 +266,8 @@ describe('fleet build settings', () => {
         KEEP_SCREEN_ON: 'true',
       }),
     ).toEqual({ environmentSwitch: 'disabled', pinnedEnvironment: 2, keepScreenOn: true });
-    expect(readFleetSettings({ PINNED_ENVIRONMENT: 'none' }).pinnedEnvironment).toBeNull();
+    expect(readFleetSettings({ PINNED_ENVIRONMENT: 'none' }).pinnedEnvironment).toBe('none');
     expect(readFleetSettings({ PINNED_ENVIRONMENT: '0' }).pinnedEnvironment).toBe(0);
-  });
-
-  test('treat an empty setting as unset', () => {
-    expect(
-      readFleetSettings({ ENVIRONMENT_SWITCH: '', PINNED_ENVIRONMENT: '', KEEP_SCREEN_ON: '' }),
-    ).toEqual(readFleetSettings({}));
   });
 
   type Case = [name: string, value: string, mustBe: string];
@@ -240,4 +290,55 @@ describe('fleet build settings', () => {
     const catalogue = buildCatalogue({ portalHost: 'store.example.com', lanAddress: '10.0.0.7' });
     expect(ENVIRONMENT_POSITIONS).toEqual(catalogue.map((_entry, position) => position));
   });
+});
+
+describe('an empty setting', () => {
+  test.each([
+    'APP_VARIANT',
+    'PORTAL_HOST',
+    'LAN_ADDRESS',
+    'ENVIRONMENT_SWITCH',
+    'PINNED_ENVIRONMENT',
+    'KEEP_SCREEN_ON',
+    'VERSION_CODE',
+  ])('%s= is refused, in development and in a store build', (name) => {
+    const message = `Build setting ${name} is set but empty: give it a value, or unset it.`;
+    const store = {
+      APP_VARIANT: 'production',
+      PORTAL_HOST: 'store.example.com',
+      LAN_ADDRESS: '10.0.0.2',
+    };
+    for (const env of [{ APP_VARIANT: 'development' }, store]) {
+      const read = () => {
+        const withEmpty = { ...env, [name]: '' };
+        readBuildSettings(withEmpty);
+        readFleetSettings(withEmpty);
+        readVersionCode(withEmpty);
+      };
+      expect(read).toThrow(message);
+    }
+  });
+});
+
+describe('the version code', () => {
+  test('is 1 when unset', () => {
+    expect(readVersionCode({})).toBe(1);
+  });
+
+  test.each(['1', '42', String(MAX_VERSION_CODE)])('takes %s', (code) => {
+    expect(readVersionCode({ VERSION_CODE: code })).toBe(Number(code));
+  });
+
+  test('stops at the highest version code Google Play accepts', () => {
+    expect(MAX_VERSION_CODE).toBe(2100000000);
+  });
+
+  test.each(['0', '-1', '01', '1.5', '1e3', ' 7', 'seven', String(MAX_VERSION_CODE + 1)])(
+    'refuses %p, naming the rule',
+    (code) => {
+      expect(() => readVersionCode({ VERSION_CODE: code })).toThrow(
+        `Build setting VERSION_CODE=${JSON.stringify(code)} is invalid: it must be a whole number from 1 to 2100000000, higher than that of the build on the devices.`,
+      );
+    },
+  );
 });

@@ -8,7 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { after, before, describe, test } = require('node:test');
 
-const { prebuildAndroid } = require('../../test/prebuild');
+const { copyProject, prebuildAndroid } = require('../../test/prebuild');
 const { manifestForApi29 } = require('./manifestForApi29');
 const { packageResources } = require('./packageResources');
 const { findTools } = require('./tools');
@@ -101,19 +101,20 @@ const FAULTS = [
   },
 ];
 
-/** @type {Awaited<ReturnType<typeof prebuildAndroid>> | undefined} */
-let prebuilt;
+/** @type {ReturnType<typeof copyProject> | undefined} */
+let project;
 let appDir = '';
 const copies = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-faults-'));
 
 before(async () => {
   // Explicitly a development build: the build settings' defaults are what the check packages.
-  prebuilt = await prebuildAndroid({ APP_VARIANT: 'development' });
-  appDir = path.join(prebuilt.projectDir, 'android/app');
+  project = copyProject();
+  await prebuildAndroid(project.workDir, { APP_VARIANT: 'development' });
+  appDir = path.join(project.workDir, 'android/app');
 });
 
 after(() => {
-  prebuilt?.remove();
+  project?.remove();
   fs.rmSync(copies, { recursive: true, force: true });
 });
 

@@ -7,14 +7,11 @@ import path from 'path';
 import { XML } from 'expo/config-plugins';
 
 import { HAND_OFF_SCHEMES } from '../../config/handOff';
-import { PROJECT, prebuildAndroid } from '../../test/prebuild';
+import { copyProject, prebuildAndroid, PREBUILD_TIMEOUT_MS } from '../../test/prebuild';
 import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
 
-// The config plugins are checked by what a real prebuild writes, not by how they are written. It
-// takes a few seconds.
 // Not the development default, so a plugin that ignores its option is caught.
 const LAN_ADDRESS = '172.16.40.7';
-const PREBUILD_TIMEOUT_MS = 120_000;
 
 /** An element as xml2js parses it: attributes in `$`, text in `_`, child elements in arrays. */
 type Node = { $?: Record<string, string>; _?: string; [child: string]: unknown };
@@ -24,7 +21,7 @@ const children = (node: Node | undefined, name: string): Node[] =>
 const attr = (node: Node, name: string): string | undefined => node.$?.[name];
 
 let workDir = '';
-let removeWorkDir = () => {};
+let removeCopy = () => {};
 let manifest: Node;
 let application: Node;
 let mainResources: string;
@@ -61,17 +58,15 @@ async function cleartextRules(sourceSet: string) {
 }
 
 beforeAll(async () => {
-  const prebuilt = await prebuildAndroid({ LAN_ADDRESS });
-  workDir = prebuilt.projectDir;
-  removeWorkDir = prebuilt.remove;
-  const { stderr } = prebuilt;
+  ({ workDir, remove: removeCopy } = copyProject());
+  const stderr = await prebuildAndroid(workDir, { LAN_ADDRESS });
   prebuildWarnings = stderr.split('\n').filter((line) => line.startsWith('»'));
   mainResources = path.join(workDir, 'android/app/src/main');
   manifest = await readRoot(path.join(mainResources, 'AndroidManifest.xml'), 'manifest');
   application = children(manifest, 'application')[0];
 }, PREBUILD_TIMEOUT_MS);
 
-afterAll(() => removeWorkDir());
+afterAll(() => removeCopy());
 
 describe('the generated Android project', () => {
   // For one, userInterfaceStyle does nothing on Android without expo-system-ui, and says so here.
@@ -128,7 +123,7 @@ describe('the generated Android project', () => {
     // The toolkit looks a family up as a file in assets/fonts.
     const font = path.join(mainResources, 'assets/fonts', `${GLYPH_FONT_FAMILY}.ttf`);
     expect(fs.readFileSync(font)).toEqual(
-      fs.readFileSync(path.join(PROJECT, 'assets/fonts/MaterialIconsSubset.ttf')),
+      fs.readFileSync(path.resolve(__dirname, '../../assets/fonts/MaterialIconsSubset.ttf')),
     );
   });
 

@@ -1,6 +1,10 @@
 import Constants from 'expo-constants';
 
-import { FLEET_DEFAULTS, type FleetSettings } from '../../config/fleetSettings';
+import {
+  FLEET_DEFAULTS,
+  type EmbeddedFleetSettings,
+  type FleetSettings,
+} from '../../config/fleetSettings';
 
 export type { FleetSettings };
 
@@ -9,12 +13,12 @@ export type { FleetSettings };
  * gets the defaults, which are the app's behaviour without fleet settings.
  */
 export function readEmbeddedFleetSettings(): FleetSettings {
-  const settings = Constants.expoConfig?.extra?.fleetSettings as FleetSettings | undefined;
+  const settings = Constants.expoConfig?.extra?.fleetSettings as EmbeddedFleetSettings | undefined;
   if (!settings) return FLEET_DEFAULTS;
-  // The web export embeds a null of the config as {}.
   const { pinnedEnvironment } = settings;
+  // "none" is embedded for no pin.
   return {
     ...settings,
-    pinnedEnvironment: Number.isInteger(pinnedEnvironment) ? pinnedEnvironment : null,
+    pinnedEnvironment: typeof pinnedEnvironment === 'number' ? pinnedEnvironment : null,
   };
 }

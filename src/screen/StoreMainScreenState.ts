@@ -11,7 +11,13 @@ import type { WebViewHandle } from '../platform/webViewHandle';
 import { Reconnect } from '../webhost/reconnect';
 import type { LoadFailure } from '../webhost/portalWebViewTypes';
 import { handleBackRequest } from './backHandler';
-import { offersEnvironmentSwitch, resolveFleetSettings, UNMANAGED_FLEET } from './fleetSettings';
+import {
+  logEachBadValueOnce,
+  offersEnvironmentSwitch,
+  resolveFleetSettings,
+  UNMANAGED_FLEET,
+  type ManagedValueLog,
+} from './fleetSettings';
 import { KeepScreenOn } from './keepScreenOn';
 import { Listeners } from './listeners';
 import { ModalRoutes } from './routes';
@@ -39,6 +45,7 @@ export class _StoreMainScreenState {
   /** Reloads a page that failed for want of a connection; made by initState. */
   private _reconnect: Reconnect | null = null;
   private readonly _fleet: FleetDependencies;
+  private readonly _managedValueLog: ManagedValueLog;
   private readonly _keepScreenOn: KeepScreenOn;
   private _stopWatchingManaged: (() => void) | null = null;
   /** Row 0, or the environment pinned when the screen was made: the web view's first address. */
@@ -52,6 +59,7 @@ export class _StoreMainScreenState {
     if (_deps.environments.length === 0) throw new Error('The environment catalogue is empty');
     this._environments = _deps.environments;
     this._fleet = _deps.fleet ?? UNMANAGED_FLEET;
+    this._managedValueLog = logEachBadValueOnce(_deps.log);
     // Read before the first build, which creates the web view; initState reads again and logs.
     this.fleetSettings = this._resolveFleetSettings(
       this._fleet.managedDevice.readRestrictions(),
@@ -249,7 +257,7 @@ export class _StoreMainScreenState {
     return this.fleetSettings.pinnedEnvironment !== null;
   }
 
-  private _resolveFleetSettings(values: ManagedValues, log = this._deps.log): FleetSettings {
+  private _resolveFleetSettings(values: ManagedValues, log = this._managedValueLog): FleetSettings {
     return resolveFleetSettings(this._fleet.settings, values, this._environments.length, log);
   }
 

@@ -27,23 +27,43 @@ const pinnedEnvironment =
     return position < environmentCount ? { value: position } : null;
   };
 
+/** Told, for each fleet key, what is wrong with its managed value: null when nothing is. */
+export type ManagedValueLog = (key: string, value: unknown, mustBe: string | null) => void;
+
+/**
+ * Logs a bad managed value once while it stays set: an MDM pushes the whole configuration again
+ * at every change, and one mistake would fill the log. Set again after a good value, it is logged
+ * again.
+ */
+export function logEachBadValueOnce(log: DebugLog): ManagedValueLog {
+  const logged = new Map<string, string>();
+  return (key, value, mustBe) => {
+    if (mustBe === null) {
+      logged.delete(key);
+      return;
+    }
+    const written = JSON.stringify(value);
+    if (logged.get(key) === written) return;
+    logged.set(key, written);
+    log(`Managed setting ${key}=${written} ignored: it must be ${mustBe}`);
+  };
+}
+
 /**
  * The settings in force: each managed value that is set and valid overrides the build's; a bad
- * one is ignored with one line in the log, and the build's value (the default) holds.
+ * one is ignored and told to the log, and the build's value (the default) holds.
  */
 export function resolveFleetSettings(
   build: FleetSettings,
   managed: ManagedValues,
   environmentCount: number,
-  log: DebugLog,
+  log: ManagedValueLog,
 ): FleetSettings {
   const pick = <V>(key: string, check: Check<V>, fallback: V, mustBe: string): V => {
     const value = managed[key];
-    if (value === undefined) return fallback;
-    const checked = check(value);
-    if (checked) return checked.value;
-    log(`Managed setting ${key}=${JSON.stringify(value)} ignored: it must be ${mustBe}`);
-    return fallback;
+    const checked = value === undefined ? null : check(value);
+    log(key, value, value === undefined || checked ? null : mustBe);
+    return checked ? checked.value : fallback;
   };
   return {
     environmentSwitch: pick(

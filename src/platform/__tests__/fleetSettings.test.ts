@@ -24,9 +24,14 @@ describe('the embedded fleet settings', () => {
     });
   });
 
-  test('read no pin where the web export has turned the null into an object', () => {
-    embed({ environmentSwitch: 'enabled', pinnedEnvironment: {}, keepScreenOn: false });
+  test('read no pin where the build embeds "none"', () => {
+    embed({ environmentSwitch: 'enabled', pinnedEnvironment: 'none', keepScreenOn: false });
     expect(readEmbeddedFleetSettings().pinnedEnvironment).toBeNull();
+  });
+
+  test('read a pin to position 0 as a pin', () => {
+    embed({ environmentSwitch: 'enabled', pinnedEnvironment: 0, keepScreenOn: false });
+    expect(readEmbeddedFleetSettings().pinnedEnvironment).toBe(0);
   });
 
   test('are the defaults where the config carries none', () => {

@@ -292,6 +292,32 @@ describe('bad values', () => {
     expect(handle.loadEnvironment).not.toHaveBeenCalled();
   });
 
+  test('a bad value that stays set through later pushes is logged once', async () => {
+    const { managed, fakes } = startManaged({ pinned_environment: '9', keep_screen_on: 'yes' });
+    await flushPromises();
+    managed.change({ pinned_environment: '9', keep_screen_on: 'yes' });
+    managed.change({ pinned_environment: '9', keep_screen_on: true });
+    expect(fakes.log.mock.calls.map(([line]) => line)).toEqual([
+      'Managed setting pinned_environment="9" ignored: it must be none or a catalogue position from 0 to 2',
+      'Managed setting keep_screen_on="yes" ignored: it must be true or false',
+    ]);
+  });
+
+  test('another bad value, or the same one again after a good one, is logged again', async () => {
+    const { managed, fakes } = startManaged({ pinned_environment: '9' });
+    await flushPromises();
+    for (const value of ['8', '8', '1', '8', undefined, '8']) {
+      managed.change(value === undefined ? {} : { pinned_environment: value });
+    }
+    await flushPromises();
+    expect(fakes.log.mock.calls.map(([line]) => line.split(' ignored')[0])).toEqual([
+      'Managed setting pinned_environment="9"',
+      'Managed setting pinned_environment="8"',
+      'Managed setting pinned_environment="8"',
+      'Managed setting pinned_environment="8"',
+    ]);
+  });
+
   test('keys the app does not know are left alone, unlogged', () => {
     const { fakes } = startManaged({ kiosk_theme: 'dark' });
     expect(fakes.log).not.toHaveBeenCalled();
