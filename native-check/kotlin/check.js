@@ -12,7 +12,8 @@ const { FAULTS } = require('./faults');
 
 const HERE = path.dirname(module.filename);
 const ROOT = path.resolve(HERE, '../..');
-const KOTLINC = path.join(ROOT, 'node_modules/kotlin-compiler/bin/kotlinc');
+const KOTLIN_HOME = path.join(ROOT, 'node_modules/kotlin-compiler');
+const KOTLINC = path.join(KOTLIN_HOME, 'bin/kotlinc');
 const EXPO_CORE = path.join(ROOT, 'node_modules/expo-modules-core');
 const ANDROID_STUBS = path.join(HERE, 'android');
 const WORK = path.join(ROOT, 'node_modules/.cache/native-check/kotlin');
@@ -61,6 +62,19 @@ function writeFaults() {
   });
 }
 
+/** Why the compiler from npm is not the Kotlin that the app's Gradle build uses, if it is not. */
+function compilerMismatch() {
+  // Expo's version catalog takes Kotlin's version from React Native's.
+  const catalog = fs.readFileSync(
+    path.join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  const gradle = /^kotlin\s*=\s*"([^"]+)"/m.exec(catalog)?.[1];
+  const npm = JSON.parse(fs.readFileSync(path.join(KOTLIN_HOME, 'package.json'), 'utf8')).version;
+  if (gradle === npm) return null;
+  return `the devDependency kotlin-compiler is ${npm}, the Android build's Kotlin is ${gradle}: install kotlin-compiler@${gradle}`;
+}
+
 async function kotlinc(sources, outDir) {
   const args = ['-jvm-target', '17', '-no-reflect', '-d', outDir, ...sources];
   try {
@@ -93,6 +107,11 @@ async function run() {
     console.log(`Kotlin check skipped: no Java runtime; ${HOW_TO_GET}.`);
     return 0;
   }
+  const mismatch = compilerMismatch();
+  if (mismatch) {
+    console.error(`Kotlin check failed: ${mismatch}`);
+    return 1;
+  }
   const stubs = writeStubs();
   const common = [stubs, ANDROID_STUBS];
   const modules = filesUnder(path.join(ROOT, 'modules'), '.kt');
@@ -103,8 +122,10 @@ async function run() {
   ]);
 
   const problems = [];
+  const at = (d) => `${path.relative(ROOT, d.file)}:${d.line}: ${d.severity}: ${d.message}`;
   for (const d of real.diagnostics) {
-    problems.push(`${path.relative(ROOT, d.file)}:${d.line}: ${d.severity}: ${d.message}`);
+    if (d.severity === 'error') problems.push(at(d));
+    else if (!d.file.startsWith(WORK)) console.log(at(d));
   }
   if (!real.ok && !problems.length) problems.push('kotlinc failed without a diagnostic');
   // The module itself compiles, so a copy's error comes from its fault; a syntax error proves nothing.
@@ -121,6 +142,7 @@ async function run() {
   for (const d of stray) problems.push(`${d.file}:${d.line}: ${d.message}`);
   if (problems.length) {
     console.error(`Kotlin check failed:\n${problems.join('\n')}`);
+    console.error(`(The stubs it compiled against are in ${path.relative(ROOT, WORK)}.)`);
     return 1;
   }
   const expoVersion = JSON.parse(
@@ -136,7 +158,7 @@ async function run() {
 run().then(
   (code) => process.exit(code),
   (error) => {
-    console.error(error);
+    console.error(`Kotlin check failed: ${error.message}`);
     process.exit(1);
   },
 );

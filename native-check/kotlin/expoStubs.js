@@ -79,9 +79,10 @@ function sourceIndex(moduleRoot) {
 
 /**
  * The stubs' Kotlin sources, keyed by file name: one per source file of the DSL and one with the
- * empty classes. `androidTypes` are the fully qualified names the Android stubs declare.
+ * empty types. `androidTypes` are the fully qualified names the Android stubs declare.
+ * @returns {Record<string, string>}
  */
-function generateExpoStubs(moduleRoot, androidTypes) {
+function generateExpoStubs(moduleRoot, androidTypes, roots = ROOTS) {
   const index = sourceIndex(moduleRoot);
   const files = new Map();
   const opaque = new Map();
@@ -109,11 +110,16 @@ function generateExpoStubs(moduleRoot, androidTypes) {
     const fq = name && (unit.imports.get(name) ?? `${unit.pkg}.${name}`);
     return Boolean(fq && needed.has(fq));
   };
-  const mentions = (unit, text, typeParams, { opaqueAllowed = true } = {}) => {
+  // The type that made `mentions` answer null last, for the note on what was left out.
+  let unresolved = '';
+  const mentions = (unit, text, typeParams) => {
     const found = [];
     for (const ref of typeReferences(text)) {
       const kind = resolve(unit, ref, typeParams);
-      if (kind === 'unknown' || (kind !== 'known' && !opaqueAllowed)) return null;
+      if (kind === 'unknown') {
+        unresolved = ref.qualifier + ref.name;
+        return null;
+      }
       if (kind !== 'known') found.push(kind);
     }
     return found;
@@ -122,8 +128,8 @@ function generateExpoStubs(moduleRoot, androidTypes) {
   // The declarations written: the roots, and every supertype and annotation they use, with the
   // extensions declared beside the roots.
   const needed = new Set();
-  const rootFiles = new Set(ROOTS.map((fq) => index.get(fq)));
-  const pending = [...ROOTS];
+  const rootFiles = new Set(roots.map((fq) => index.get(fq)));
+  const pending = [...roots];
   while (pending.length) {
     const fq = pending.pop();
     if (needed.has(fq)) continue;
@@ -165,6 +171,9 @@ function generateExpoStubs(moduleRoot, androidTypes) {
         if (text) lines.push(...text.split('\n').map((line) => indent + line));
       }
     };
+    // A note in the stub of what the SDK declares and the stubs do not, for whoever reads an error.
+    const leftOut = (d, reason = `it mentions ${unresolved}`) =>
+      `// Left out, as ${reason}: ${d.keyword} ${d.header.split(/[({=\n]/)[0].trim()}`;
     const emitDeclaration = (unit, d, scope) => {
       const { modifiers } = d;
       if (modifiers.includes('private') || modifiers.includes('internal') || d.keyword === 'init')
@@ -185,7 +194,7 @@ function generateExpoStubs(moduleRoot, androidTypes) {
           `${renderParameters(header.parameters, { withDefaults: false })},${header.tail}`,
           scope,
         );
-        if (!used) return '';
+        if (!used) return leftOut(d);
         return `${start}constructor(${renderParameters(header.parameters)})${header.tail ? ` ${header.tail}` : ''}`;
       }
       const isProperty = d.keyword === 'val' || d.keyword === 'var';
@@ -198,8 +207,9 @@ function generateExpoStubs(moduleRoot, androidTypes) {
         header.tail,
       ].join(',');
       const used = mentions(unit, signature, typeParams);
-      if (!used) return '';
-      if (!header.tail.startsWith(':') && (isProperty || d.bodyKind === '=')) return '';
+      if (!used) return leftOut(d);
+      if (!header.tail.startsWith(':') && (isProperty || d.bodyKind === '='))
+        return leftOut(d, 'its type is left to inference');
       noteOpaque(used);
       const named = `${renderTypeParameters(header.typeParams, ' ')}${header.receiver ? `${header.receiver}.` : ''}${header.name}`;
       const isAbstract =
@@ -232,7 +242,7 @@ function generateExpoStubs(moduleRoot, androidTypes) {
           header.where,
         ].join(',');
         const used = mentions(unit, base, typeParams);
-        if (!used) return '';
+        if (!used) return leftOut(d);
         noteOpaque(used);
         if (header.typeParams.length) {
           declared += renderTypeParameters(header.typeParams, '');
