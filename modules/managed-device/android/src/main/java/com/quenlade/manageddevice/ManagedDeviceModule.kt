@@ -20,7 +20,7 @@ class ManagedDeviceModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
-  // Both are null where the device has no restrictions service, which configures nothing.
+  // No restrictions service, or no restrictions set, answers null: either configures nothing.
   private val restrictions: Bundle
     get() = (context.getSystemService(Context.RESTRICTIONS_SERVICE) as? RestrictionsManager)
       ?.applicationRestrictions ?: Bundle.EMPTY
@@ -34,9 +34,11 @@ class ManagedDeviceModule : Module() {
   }
 
   // The context the receiver is registered with, kept to remove it from the same one: a teardown can
-  // come after a stop, and Android throws when a receiver that is not registered is removed.
+  // come after a stop, and Android throws when a receiver that is not registered is removed. Start
+  // and stop run on Expo's module queue, a teardown on the thread that destroys the host.
   private var registeredWith: Context? = null
 
+  @Synchronized
   private fun registerReceiver() {
     if (registeredWith != null) return
     val target = context
@@ -44,6 +46,7 @@ class ManagedDeviceModule : Module() {
     registeredWith = target
   }
 
+  @Synchronized
   private fun unregisterReceiver() {
     registeredWith?.unregisterReceiver(receiver)
     registeredWith = null
