@@ -180,7 +180,13 @@ export class FakeManagedDevice implements ManagedDevice {
     return this._listeners.size;
   }
 
-  readRestrictions = (): ManagedValues => this._values;
+  /** How often the values were read: each read is a call into the system. */
+  reads = 0;
+
+  readRestrictions = (): ManagedValues => {
+    this.reads += 1;
+    return this._values;
+  };
 
   watchRestrictions = (onChange: (values: ManagedValues) => void) => {
     this._listeners.add(onChange);

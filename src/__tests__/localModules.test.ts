@@ -48,3 +48,14 @@ test('the class the build links is the one the Kotlin source declares', () => {
   // The name src/platform/managedDevice.ts asks Expo for.
   expect(source).toContain('Name("ManagedDevice")');
 });
+
+test('the Gradle file declares what expo-module-gradle-plugin requires to name the publication', () => {
+  const gradle = fs.readFileSync(
+    path.join(PROJECT, 'modules/managed-device/android/build.gradle'),
+    'utf8',
+  );
+  // The plugin's PublicationInfo takes `android.namespace` and `android.defaultConfig.versionName`
+  // with requireNotNull, so the build's configuration stops without either.
+  expect(gradle).toMatch(/^\s*namespace "com\.quenlade\.manageddevice"$/m);
+  expect(gradle).toMatch(/defaultConfig \{[^}]*\bversionName "[^"]+"[^}]*\}/);
+});

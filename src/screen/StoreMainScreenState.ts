@@ -48,6 +48,8 @@ export class _StoreMainScreenState {
   private readonly _managedValueLog: ManagedValueLog;
   private readonly _keepScreenOn: KeepScreenOn;
   private _stopWatchingManaged: (() => void) | null = null;
+  /** The managed configuration read when the screen was made; later ones come with their change. */
+  private readonly _managedAtStart: ManagedValues;
   /** Row 0, or the environment pinned when the screen was made: the web view's first address. */
   private readonly _initialPosition: number;
   private _started = false;
@@ -60,11 +62,10 @@ export class _StoreMainScreenState {
     this._environments = _deps.environments;
     this._fleet = _deps.fleet ?? UNMANAGED_FLEET;
     this._managedValueLog = logEachBadValueOnce(_deps.log);
-    // Read before the first build, which creates the web view; initState reads again and logs.
-    this.fleetSettings = this._resolveFleetSettings(
-      this._fleet.managedDevice.readRestrictions(),
-      () => {},
-    );
+    // Read once, before the first build, which creates the web view: each read is a synchronous
+    // call into the system. initState applies the same values again and logs the bad ones.
+    this._managedAtStart = this._fleet.managedDevice.readRestrictions();
+    this.fleetSettings = this._resolveFleetSettings(this._managedAtStart, () => {});
     this._initialPosition = this.fleetSettings.pinnedEnvironment ?? 0;
     this._keepScreenOn = new KeepScreenOn({
       wake: this._fleet.screenWake,
@@ -108,7 +109,7 @@ export class _StoreMainScreenState {
   initState(): void {
     if (this._started) return;
     this._started = true;
-    this.fleetSettings = this._resolveFleetSettings(this._fleet.managedDevice.readRestrictions());
+    this.fleetSettings = this._resolveFleetSettings(this._managedAtStart);
     this._select(this.fleetSettings.pinnedEnvironment ?? 0);
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());

@@ -32,6 +32,17 @@ function startManaged(
 const sheetsOpen = (state: ReturnType<typeof startManaged>['state']) =>
   state.routes.stack.filter((route) => route.kind === 'environmentSheet').length;
 
+describe('reading the managed configuration', () => {
+  test('once at the start: a change brings its own values, and a rebuild reads nothing', async () => {
+    const { state, managed } = startManaged({ environment_switch: 'disabled' });
+    await flushPromises();
+    managed.change({ keep_screen_on: true });
+    state.setState(() => undefined);
+    expect(managed.reads).toBe(1);
+    expect(state.fleetSettings).toEqual({ ...fakeFleet().settings, keepScreenOn: true });
+  });
+});
+
 describe('environment_switch', () => {
   test('disabled: the switch is not offered and the sheet does not open', () => {
     const { state } = startManaged({ environment_switch: 'disabled' });

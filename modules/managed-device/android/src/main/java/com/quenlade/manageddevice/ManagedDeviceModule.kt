@@ -20,8 +20,10 @@ class ManagedDeviceModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
+  // No restrictions service, or no restrictions set, answers null: either configures nothing.
   private val restrictions: Bundle
-    get() = (context.getSystemService(Context.RESTRICTIONS_SERVICE) as RestrictionsManager).applicationRestrictions
+    get() = (context.getSystemService(Context.RESTRICTIONS_SERVICE) as? RestrictionsManager)
+      ?.applicationRestrictions ?: Bundle.EMPTY
 
   // Android sends this broadcast only to receivers registered while the app runs. It is a system
   // broadcast, which needs no export flag.
@@ -29,6 +31,25 @@ class ManagedDeviceModule : Module() {
     override fun onReceive(context: Context, intent: Intent) {
       sendEvent(RESTRICTIONS_CHANGED, restrictions)
     }
+  }
+
+  // The context the receiver is registered with, kept to remove it from the same one: a teardown can
+  // come after a stop, and Android throws when a receiver that is not registered is removed. Start
+  // and stop run on Expo's module queue, a teardown on the thread that destroys the host.
+  private var registeredWith: Context? = null
+
+  @Synchronized
+  private fun registerReceiver() {
+    if (registeredWith != null) return
+    val target = context
+    target.registerReceiver(receiver, IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))
+    registeredWith = target
+  }
+
+  @Synchronized
+  private fun unregisterReceiver() {
+    registeredWith?.unregisterReceiver(receiver)
+    registeredWith = null
   }
 
   override fun definition() = ModuleDefinition {
@@ -40,13 +61,12 @@ class ManagedDeviceModule : Module() {
 
     Function("lockTaskBlockedPackage") { url: String -> lockTaskBlockedPackage(url) }
 
-    OnStartObserving(RESTRICTIONS_CHANGED) {
-      context.registerReceiver(receiver, IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))
-    }
+    OnStartObserving(RESTRICTIONS_CHANGED) { registerReceiver() }
 
-    OnStopObserving(RESTRICTIONS_CHANGED) {
-      context.unregisterReceiver(receiver)
-    }
+    OnStopObserving(RESTRICTIONS_CHANGED) { unregisterReceiver() }
+
+    // A reload or a destroyed host tears the module down without stopping its listeners.
+    OnDestroy { unregisterReceiver() }
   }
 
   /** The package that opens `url`, when the device is in lock task and its owner has not allowed it. */

@@ -1,0 +1,4 @@
+package android.annotation;
+
+/** Kotlin reads a value so marked as never null, as the API reference's "cannot be null". */
+public @interface NonNull {}

@@ -1,0 +1,7 @@
+package android.content;
+
+import android.annotation.NonNull;
+
+public final class ComponentName {
+  public @NonNull String getPackageName() { throw new RuntimeException(); }
+}
