@@ -386,7 +386,8 @@ describe('other ways a page starts a download', () => {
       route.fulfill({
         contentType: 'text/plain',
         headers: {
-          'Content-Disposition': "attachment; filename=\"rates.txt\"; filename*=iso-8859-1'en'%A3%20rates.txt",
+          'Content-Disposition':
+            'attachment; filename="rates.txt"; filename*=iso-8859-1\'en\'%A3%20rates.txt',
         },
         body: 'rates',
       }),

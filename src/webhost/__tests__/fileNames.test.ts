@@ -30,7 +30,11 @@ describe('a long name is cut to the 255 bytes that file systems allow', () => {
     ['ASCII, the extension kept', `${'x'.repeat(300)}.xlsx`, `${'x'.repeat(250)}.xlsx`],
     ['Chinese, three bytes a character', `${'报'.repeat(120)}.csv`, `${'报'.repeat(83)}.csv`],
     ['emoji, never split inside a pair', '😀'.repeat(200), '😀'.repeat(63)],
-    ['a cut that leaves a blank and a dot', `${'x'.repeat(250)} .rest.csv`, `${'x'.repeat(250)}.csv`],
+    [
+      'a cut that leaves a blank and a dot',
+      `${'x'.repeat(250)} .rest.csv`,
+      `${'x'.repeat(250)}.csv`,
+    ],
   ])('%s', (_label, given, safe) => {
     expect(safeFileName(given)).toBe(safe);
     expect(bytesOf(safeFileName(given))).toBeLessThanOrEqual(255);
