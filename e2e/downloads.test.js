@@ -317,6 +317,17 @@ describe('other ways a page starts a download', () => {
     assert.equal(page.context().pages().length, 1, 'no window was opened');
   });
 
+  test("a new page's downloads do not take up the ids of the page before", async () => {
+    const { page } = await openShop();
+    const firstId = async () => {
+      await page.evaluate(() => window.saveAs(new Blob(['a']), 'a.txt'));
+      return (await receivedFile(page)).messages[0].id;
+    };
+    const before = await firstId();
+    await page.reload();
+    assert.notEqual(await firstId(), before);
+  });
+
   test('an address the page has revoked is not kept for a later download', async () => {
     const { page } = await openShop();
     await page.evaluate(() => {

@@ -144,7 +144,10 @@ export function createDownloadBridge(
     }
     const size = message.size as number;
     if (heldBytes() + size > MAX_HELD_BYTES) {
-      return fail(message.id, `${name} has to wait until the downloads before it are saved`);
+      return fail(
+        message.id,
+        `${name} came while other downloads fill the app's memory: try again once they are saved`,
+      );
     }
     lastStartAt = time;
     const mimeType = MIME_TYPE.test(message.mimeType as string)

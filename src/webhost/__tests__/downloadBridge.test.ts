@@ -439,7 +439,7 @@ describe('limits, pinned as numbers', () => {
   const announce = (id: number, size: number) =>
     message({ id, name: `${id}.zip`, mimeType: '', size, chunkCount: Math.ceil(size / CHUNK) });
 
-  test('two 25 MB downloads arriving at once are held, and a third one waits', async () => {
+  test('two 25 MB downloads arriving at once are held, and a third one is refused', async () => {
     const { clock, receive } = setUp();
     await expect(receive(announce(1, 26_214_400))).resolves.toBeNull();
     clock.advance(1000);
@@ -447,7 +447,8 @@ describe('limits, pinned as numbers', () => {
     clock.advance(1000);
     await expect(receive(announce(3, 1))).resolves.toEqual({
       id: 3,
-      error: '3.zip has to wait until the downloads before it are saved',
+      error:
+        "3.zip came while other downloads fill the app's memory: try again once they are saved",
     });
   });
 
