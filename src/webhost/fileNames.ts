@@ -9,7 +9,14 @@ const EXTENSION = /\.[A-Za-z0-9]{1,10}$/;
 const EDGE_DOTS_AND_BLANKS = /^[\s.]+|[\s.]+$/g;
 const TRAILING_DOTS_AND_BLANKS = /[\s.]+$/;
 
-const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+/** The UTF-8 bytes of one code point. */
+function utf8Bytes(character: string): number {
+  const code = character.codePointAt(0) as number;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
+
+const utf8Length = (text: string) =>
+  Array.from(text).reduce((total, character) => total + utf8Bytes(character), 0);
 
 /** A half of a surrogate pair without its other half: no file system can store it. */
 const isLoneSurrogate = (character: string) =>
@@ -20,7 +27,7 @@ function cutToBytes(text: string, budget: number): string {
   let kept = '';
   let bytes = 0;
   for (const character of text) {
-    bytes += utf8Length(character);
+    bytes += utf8Bytes(character);
     if (bytes > budget) break;
     kept += character;
   }
