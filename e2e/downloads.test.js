@@ -285,7 +285,7 @@ describe('other ways a page starts a download', () => {
     });
     const received = await receivedFile(page);
     assert.equal(received.bytes.toString(), 'by location');
-    assert.equal(received.name, 'download');
+    assert.equal(received.name, 'download.txt', 'named after its type');
     assert.equal(page.url(), `${SHOP}/`, 'the page stays');
   });
 
@@ -306,6 +306,7 @@ describe('other ways a page starts a download', () => {
     const received = await receivedFile(page);
     assert.equal(received.bytes.toString(), csv);
     assert.equal(received.mimeType, 'text/csv;charset=utf-8');
+    assert.equal(received.name, 'download.csv');
     assert.equal(page.url(), `${SHOP}/`, 'the page stays');
   });
 

@@ -2,8 +2,8 @@
 // blob: or data: addresses and fetches http(s) ones again without the page's session. It catches
 // the downloads a page starts for itself (an anchor with `download` or to a blob:/data: address,
 // clicked by the user or by script, attached or not; window.open or a navigation to a blob: or
-// data: address), reads the file's bytes here, with the page's own session, and posts them to the app
-// in chunks. The app answers each download; the page hears of the outcome through a
+// data: address), reads the file's bytes here, with the page's own session, and posts them to
+// the app in chunks. The app answers each download; the page hears of the outcome through a
 // `quenladedownload` event on window ({ name, error }: error is null once the file is saved).
 // The app injects it twice per page (as loading starts and at load end); the second run does
 // nothing.
@@ -15,6 +15,16 @@
   const EVENT = 'quenladedownload';
   const MAX_BYTES = 25 * 1024 * 1024;
   const CHUNK_BYTES = 512 * 1024;
+  // For a file that comes without a name (location set to a data: address): the types of the
+  // portals' exports, so that the saved file still opens with the right app.
+  const EXTENSIONS = new Map([
+    ['text/csv', '.csv'],
+    ['text/plain', '.txt'],
+    ['application/pdf', '.pdf'],
+    ['application/json', '.json'],
+    ['application/zip', '.zip'],
+    ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx'],
+  ]);
   // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
   // a message, a frame of another origin, which never sees this script, cannot post as the page.
   const PAGE_KEY = '__quenladePageKey__';
@@ -166,7 +176,9 @@
 
   async function send(id, source, given, url) {
     const { blob, name: served } = await source;
-    const name = given || served || lastSegment(url) || 'download';
+    const type = blob.type.split(';')[0].trim().toLowerCase();
+    const unnamed = `download${EXTENSIONS.get(type) || ''}`;
+    const name = given || served || lastSegment(url) || unnamed;
     pending.set(id, name);
     if (blob.size > MAX_BYTES) {
       const error = `${name} is ${megabytes(blob.size)}, more than the ${megabytes(MAX_BYTES)} the app takes`;
