@@ -15,16 +15,6 @@
   const EVENT = 'quenladedownload';
   const MAX_BYTES = 25 * 1024 * 1024;
   const CHUNK_BYTES = 512 * 1024;
-  // For a file that comes without a name (location set to a data: address): the types of the
-  // portals' exports, so that the saved file still opens with the right app.
-  const EXTENSIONS = new Map([
-    ['text/csv', '.csv'],
-    ['text/plain', '.txt'],
-    ['application/pdf', '.pdf'],
-    ['application/json', '.json'],
-    ['application/zip', '.zip'],
-    ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx'],
-  ]);
   // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
   // a message, a frame of another origin, which never sees this script, cannot post as the page.
   const PAGE_KEY = '__quenladePageKey__';
@@ -173,6 +163,17 @@
   function megabytes(bytes) {
     return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
   }
+
+  // For a file that comes without a name (location set to a data: address): the types of the
+  // portals' exports, so that the saved file still opens with the right app.
+  const EXTENSIONS = new Map([
+    ['text/csv', '.csv'],
+    ['text/plain', '.txt'],
+    ['application/pdf', '.pdf'],
+    ['application/json', '.json'],
+    ['application/zip', '.zip'],
+    ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx'],
+  ]);
 
   async function send(id, source, given, url) {
     const { blob, name: served } = await source;
