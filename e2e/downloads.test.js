@@ -285,7 +285,7 @@ describe('other ways a page starts a download', () => {
     });
     const received = await receivedFile(page);
     assert.equal(received.bytes.toString(), 'by location');
-    assert.equal(received.name, 'download');
+    assert.equal(received.name, 'download.txt', 'named after its type');
     assert.equal(page.url(), `${SHOP}/`, 'the page stays');
   });
 
@@ -295,6 +295,122 @@ describe('other ways a page starts a download', () => {
     assert.equal(await page.evaluate(() => window.open(window.__address)), null);
     assert.equal((await receivedFile(page)).bytes.toString(), 'by window.open');
     assert.equal(page.context().pages().length, 1, 'no window was opened');
+  });
+
+  test('location pointed at a data: address, the usual CSV export, decoded in the page', async () => {
+    const { page } = await openShop();
+    const csv = 'sku,qty\r\n1042,3\r\n';
+    await page.evaluate((text) => {
+      window.location.href = `data:text/csv;charset=utf-8,${encodeURIComponent(text)}`;
+    }, csv);
+    const received = await receivedFile(page);
+    assert.equal(received.bytes.toString(), csv);
+    assert.equal(received.mimeType, 'text/csv;charset=utf-8');
+    assert.equal(received.name, 'download.csv');
+    assert.equal(page.url(), `${SHOP}/`, 'the page stays');
+  });
+
+  test('window.open of a data: address', async () => {
+    const { page } = await openShop();
+    const opened = await page.evaluate(() => window.open('data:text/csv;base64,c2t1LHF0eQ=='));
+    assert.equal(opened, null);
+    assert.equal((await receivedFile(page)).bytes.toString(), 'sku,qty');
+    assert.equal(page.context().pages().length, 1, 'no window was opened');
+  });
+
+  test("a new page's downloads do not take up the ids of the page before", async () => {
+    const { page } = await openShop();
+    const firstId = async () => {
+      await page.evaluate(() => window.saveAs(new Blob(['a']), 'a.txt'));
+      return (await receivedFile(page)).messages[0].id;
+    };
+    const before = await firstId();
+    await page.reload();
+    assert.notEqual(await firstId(), before);
+  });
+
+  test('an address the page has revoked is not kept for a later download', async () => {
+    const { page } = await openShop();
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['gone']));
+      link.download = 'gone.txt';
+      URL.revokeObjectURL(link.href);
+      link.click();
+    });
+    await page.waitForFunction(() => window.__posted.length > 0);
+    const [message] = await postedMessages(page);
+    assert.equal(message.name, 'gone.txt');
+    assert.equal(typeof message.error, 'string', 'refused, as the browser refuses it');
+  });
+
+  test('no chunk follows an answer that came while a chunk was being read', async () => {
+    const { page } = await openShop();
+    const posted = await page.evaluate(async () => {
+      const push = window.__posted.push;
+      // The app refuses the download as soon as it has its first message.
+      window.__posted.push = function (text) {
+        const { id, size } = JSON.parse(text);
+        if (size !== undefined) setTimeout(() => window.__quenladeDownload.answer(id, 'refused'));
+        return push.call(this, text);
+      };
+      window.saveAs(new Blob([new Uint8Array(3 * 512 * 1024)]), 'three.bin');
+      await new Promise((resolve) => addEventListener('quenladedownload', resolve));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return window.__posted.map((text) => Object.keys(JSON.parse(text)));
+    });
+    assert.equal(posted.length, 1, 'the first message only');
+  });
+
+  test("a download anchor whose base is another origin's is left to the browser", async () => {
+    const { page } = await openShop();
+    await page.context().route(`${SHOP}/based`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><base href="http://elsewhere.test/files/"><p>Files</p>',
+      }),
+    );
+    await page.goto(`${SHOP}/based`);
+    const requested = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'stock.csv';
+      link.download = '';
+      link.textContent = 'Stock';
+      document.body.append(link);
+      // After the script's decision on the anchor: keeps this page, as the browser would leave it.
+      addEventListener('click', (event) => event.preventDefault());
+      link.click();
+    });
+    await page.waitForTimeout(300);
+    assert.deepEqual(await postedMessages(page), []);
+    assert.deepEqual(
+      requested.filter((url) => url.includes('stock.csv')),
+      [],
+      'nothing fetched for it',
+    );
+  });
+
+  test('an attachment named in ISO-8859-1 through filename*', async () => {
+    const { page } = await openShop();
+    await page.context().route(`${SHOP}/rates`, (route) =>
+      route.fulfill({
+        contentType: 'text/plain',
+        headers: {
+          'Content-Disposition':
+            'attachment; filename="rates.txt"; filename*=iso-8859-1\'en\'%A3%20rates.txt',
+        },
+        body: 'rates',
+      }),
+    );
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/rates';
+      link.download = '';
+      link.click();
+    });
+    assert.equal((await receivedFile(page)).name, '£ rates.txt');
   });
 
   test('a saver that revokes its address right after the click', async () => {

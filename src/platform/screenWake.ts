@@ -6,10 +6,35 @@ export type ScreenWake = {
   release(): Promise<void>;
 };
 
+type KeepAwake = {
+  activateKeepAwakeAsync(tag: string): Promise<void>;
+  deactivateKeepAwake(tag: string): Promise<void>;
+};
+
 // The app's own tag: another part that keeps the screen on (a library's video) keeps its own.
 const TAG = 'quenlade-keep-screen-on';
 
-export const keepAwakeScreenWake: ScreenWake = {
-  keepOn: () => activateKeepAwakeAsync(TAG),
-  release: () => deactivateKeepAwake(TAG),
-};
+/**
+ * Both calls reject while Android has no activity. A failed release leaves the tag counted, and
+ * expo-keep-awake then takes the next keep-on as done already: the release is tried again first.
+ */
+export function createScreenWake(keepAwake: KeepAwake): ScreenWake {
+  let isReleaseOwed = false;
+  const release = async () => {
+    isReleaseOwed = true;
+    await keepAwake.deactivateKeepAwake(TAG);
+    isReleaseOwed = false;
+  };
+  return {
+    keepOn: async () => {
+      if (isReleaseOwed) await release();
+      await keepAwake.activateKeepAwakeAsync(TAG);
+    },
+    release,
+  };
+}
+
+export const keepAwakeScreenWake: ScreenWake = createScreenWake({
+  activateKeepAwakeAsync,
+  deactivateKeepAwake,
+});

@@ -20,8 +20,11 @@ export const MAX_DOWNLOAD_MESSAGE_LENGTH = 1_000_000;
 /** A page that saves in a loop must not open a sheet per iteration: one new download a second. */
 export const DOWNLOAD_GAP_MS = 1000;
 
-/** A download whose chunks stopped coming this long ago (its page went away) no longer holds its name. */
+/** A download whose chunks stopped coming this long ago (its page went away) is let go. */
 export const STALE_DOWNLOAD_MS = 30_000;
+
+/** What the downloads still arriving or being saved may hold at once: two of the largest. */
+export const MAX_HELD_BYTES = 2 * MAX_DOWNLOAD_BYTES;
 
 /** What the page is told about its download: `error` null once the file is kept. */
 export type DownloadAnswer = { id: number; error: string | null };
@@ -47,8 +50,11 @@ export type DownloadBridgeDependencies = {
 type Download = {
   name: string;
   mimeType: string;
+  size: number;
   assembly: ChunkAssembly;
   lastHeardAt: number;
+  /** Whole and with the store, which may wait on the person for minutes: not silent. */
+  isSaving: boolean;
 };
 
 const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;.*)?$/;
@@ -90,6 +96,8 @@ export function createDownloadBridge(
   const downloads = new Map<number, Download>();
   // Downloads that were answered with a failure: their later chunks are dropped without a word.
   const refused = new Set<number>();
+  // Let go for their silence: each is answered at its next message, if its page is still there.
+  const released = new Map<number, string>();
   let lastStartAt: number | null = null;
 
   const fail = (id: number, reason: string): DownloadAnswer => {
@@ -99,14 +107,30 @@ export function createDownloadBridge(
     return { id, error: reason };
   };
 
-  const isNameBusy = (name: string) => {
+  const releaseSilent = () => {
     for (const [id, download] of downloads) {
-      if (download.name !== name) continue;
-      if (now() - download.lastHeardAt < STALE_DOWNLOAD_MS) return true;
-      fail(id, `${name} stopped arriving`);
+      if (download.isSaving || now() - download.lastHeardAt < STALE_DOWNLOAD_MS) continue;
+      const reason = `${download.name} stopped arriving`;
+      downloads.delete(id);
+      released.set(id, reason);
+      log(`Download failed: ${reason}`);
     }
-    return false;
   };
+
+  /** The answer still owed to a released download, given once. */
+  const releasedAnswer = (id: number): DownloadAnswer | null => {
+    const reason = released.get(id);
+    if (reason === undefined) return null;
+    released.delete(id);
+    refused.add(id);
+    return { id, error: reason };
+  };
+
+  const isNameBusy = (name: string) =>
+    [...downloads.values()].some((download) => download.name === name);
+
+  const heldBytes = () =>
+    [...downloads.values()].reduce((total, download) => total + download.size, 0);
 
   const begin = (message: PageMessage): DownloadAnswer | null => {
     const refusal = startRefusal(message);
@@ -118,13 +142,26 @@ export function createDownloadBridge(
     if (lastStartAt !== null && time - lastStartAt < DOWNLOAD_GAP_MS) {
       return fail(message.id, `${name} came less than a second after another download`);
     }
+    const size = message.size as number;
+    if (heldBytes() + size > MAX_HELD_BYTES) {
+      return fail(
+        message.id,
+        `${name} came while other downloads fill the app's memory: try again once they are saved`,
+      );
+    }
     lastStartAt = time;
     const mimeType = MIME_TYPE.test(message.mimeType as string)
       ? (message.mimeType as string)
       : 'application/octet-stream';
-    const size = message.size as number;
     const assembly = createChunkAssembly(size, message.chunkCount as number);
-    downloads.set(message.id, { name, mimeType, assembly, lastHeardAt: time });
+    downloads.set(message.id, {
+      name,
+      mimeType,
+      size,
+      assembly,
+      lastHeardAt: time,
+      isSaving: false,
+    });
     return null;
   };
 
@@ -140,7 +177,9 @@ export function createDownloadBridge(
   };
 
   const keep = async (id: number, store: () => DownloadStore): Promise<DownloadAnswer> => {
-    const { name, mimeType, assembly } = downloads.get(id) as Download;
+    const download = downloads.get(id) as Download;
+    const { name, mimeType, assembly } = download;
+    download.isSaving = true;
     try {
       await store().save({ name, mimeType, bytes: assembly.bytes() });
     } catch (error) {
@@ -158,10 +197,13 @@ export function createDownloadBridge(
       return null;
     }
     if (found.key !== pageKey) return dropUnkeyed();
+    const owed = releasedAnswer(found.id);
+    if (owed) return owed;
     return refused.has(found.id) ? null : fail(found.id, reason);
   };
 
   return async (text, senderOrigin, store) => {
+    releaseSilent();
     if (!senderOrigin || !isAllowedOrigin(senderOrigin, allowedOrigins)) {
       // Told once per download, at its first message; its chunks are not worth a line each.
       const message =
@@ -179,6 +221,8 @@ export function createDownloadBridge(
       return null;
     }
     if (message.key !== pageKey) return dropUnkeyed();
+    const owed = releasedAnswer(message.id);
+    if (owed) return owed;
     if (typeof message.error === 'string') return fail(message.id, message.error);
     let refusal: DownloadAnswer | null;
     if (isStart(message)) refusal = begin(message);

@@ -1,5 +1,33 @@
+import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 import { deferred, flushPromises } from '../../../test/fakes';
 import { CACHE_KEEP_MS, createDownloadStore } from '../downloads';
+import { startOneShotTimer } from '../timer';
+
+fakeTimersInEachTest();
+
+// Android's extension-to-type map, as far as these tests need it.
+const TYPE_OF_EXTENSION: Record<string, string> = {
+  csv: 'text/csv',
+  txt: 'text/plain',
+  pdf: 'application/pdf',
+};
+const extensionOf = (name: string) => /\.([^./]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
+const EXTENSION_OF_TYPE = Object.fromEntries(
+  Object.entries(TYPE_OF_EXTENSION).map(([extension, type]) => [type, extension]),
+);
+
+/**
+ * The name a storage provider gives a new document (Android's FileUtils.splitFileName): it
+ * appends the type's extension where the name's own extension maps to another type.
+ */
+function providerName(name: string, mimeType: string) {
+  const extension = extensionOf(name);
+  const typeOfName = TYPE_OF_EXTENSION[extension] ?? 'application/octet-stream';
+  const typeExtension =
+    mimeType === 'application/octet-stream' ? undefined : EXTENSION_OF_TYPE[mimeType];
+  if (mimeType === typeOfName || extension === typeExtension) return name;
+  return typeExtension ? `${name}.${typeExtension}` : name;
+}
 
 /** expo-file-system's File, Directory and Paths over a map from address to bytes. */
 function memoryFileSystem(now: () => number) {
@@ -19,6 +47,10 @@ function memoryFileSystem(now: () => number) {
     }
     get modificationTime() {
       return files.get(this.uri)?.modified ?? null;
+    }
+    // expo-file-system's, from the name's extension; null where Android knows none.
+    get type() {
+      return TYPE_OF_EXTENSION[extensionOf(this.uri)] ?? null;
     }
     write(content: string | Uint8Array) {
       const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
@@ -51,7 +83,8 @@ function memoryFileSystem(now: () => number) {
         .filter((uri) => uri.startsWith(`${this.uri}/`))
         .map((uri) => new File(uri));
     }
-    createFile(name: string) {
+    createFile(given: string, mimeType: string) {
+      const name = providerName(given, mimeType);
       let uri = `${this.uri}/${name}`;
       for (let n = 1; files.has(uri); n += 1) uri = `${this.uri}/${name} (${n})`;
       files.set(uri, { bytes: new Uint8Array(), modified: now() });
@@ -70,13 +103,16 @@ function setUp() {
   const clock = { now: () => time, advance: (ms: number) => (time += ms) };
   const fileSystem = memoryFileSystem(clock.now);
   const sharing = { shareAsync: jest.fn(async (_uri: string, _options?: object) => undefined) };
+  const log = jest.fn();
   const store = createDownloadStore(
     fileSystem.module as unknown as Parameters<typeof createDownloadStore>[0],
     sharing,
-    clock.now,
+    { now: clock.now, log, startTimer: startOneShotTimer },
   );
   const text = (uri: string) => new TextDecoder().decode(fileSystem.files.get(uri)?.bytes);
-  return { ...fileSystem, clock, sharing, store, text };
+  const folderFiles = () =>
+    [...fileSystem.files.keys()].filter((uri) => uri.startsWith('content://'));
+  return { ...fileSystem, clock, log, sharing, store, text, folderFiles };
 }
 
 const file = (name: string, content = 'sku,qty\r\n') => ({
@@ -108,11 +144,55 @@ describe('saving a download', () => {
   });
 
   test('with the picker closed, the file is written nowhere but the cache and still offered', async () => {
-    const { Directory, files, sharing, store } = setUp();
-    Directory.pickDirectoryAsync.mockRejectedValueOnce(new Error('The file picker was cancelled'));
+    const { Directory, files, log, sharing, store } = setUp();
+    const cancelled = Object.assign(new Error('The file picker was cancelled by the user'), {
+      code: 'ERR_PICKER_CANCELLED',
+    });
+    Directory.pickDirectoryAsync.mockRejectedValueOnce(cancelled);
     await store.save(file('day.csv'));
     expect([...files.keys()]).toEqual(['file:///cache/portal-downloads/day.csv']);
     expect(sharing.shareAsync).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a picker that fails for another reason is logged, and the file is still offered', async () => {
+    const { Directory, log, sharing, store } = setUp();
+    Directory.pickDirectoryAsync.mockRejectedValueOnce(
+      new Error('Current activity is no longer available'),
+    );
+    await store.save(file('day.csv'));
+    expect(sharing.shareAsync).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([
+      ['Download folder not chosen: Current activity is no longer available'],
+    ]);
+  });
+
+  test.each<[label: string, name: string, mimeType: string]>([
+    ['a CSV the page typed as plain text', 'report.csv', 'text/plain'],
+    ['notes the page typed as CSV', 'notes.txt', 'text/csv'],
+    ['a name with no extension Android knows', 'backup.qdb', 'text/csv'],
+  ])('%s keeps the name the page gave in the folder', async (_label, name, mimeType) => {
+    const { folderFiles, store } = setUp();
+    await store.save({ ...file(name), mimeType });
+    expect(folderFiles()).toEqual([`content://tree/Reports/${name}`]);
+  });
+
+  test('a sheet that never reports back holds the next file for two minutes, not for good', async () => {
+    const { log, sharing, store } = setUp();
+    sharing.shareAsync.mockReturnValueOnce(new Promise(() => undefined));
+    const first = store.save(file('a.csv'));
+    const second = store.save(file('b.csv'));
+    await flushPromises();
+    jest.advanceTimersByTime(119_999);
+    await flushPromises();
+    expect(sharing.shareAsync).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(sharing.shareAsync).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls).toEqual([
+      ['The share sheet for a.csv did not report back; the next file goes ahead'],
+    ]);
   });
 
   test("the cache keeps a day's files and loses older ones at the next save", async () => {

@@ -248,6 +248,17 @@ describe('a download that fails is answered with why, and logged once', () => {
       () => [start, message({ id: 7, index: 0, data: base64(CSV) })],
       `day.csv: chunk 0 holds ${CSV.length} bytes where ${DOWNLOAD_CHUNK_BYTES} were due`,
     ],
+    [
+      // atob would throw on these inside the bridge.
+      'a chunk in the URL-safe alphabet',
+      () => [start, message({ id: 7, index: 0, data: '-_-_'.repeat(174763) })],
+      'day.csv: chunk 0 is not base64',
+    ],
+    [
+      'a chunk with padding inside it',
+      () => [start, message({ id: 7, index: 0, data: 'AA==AAAA' })],
+      'day.csv: chunk 0 is not base64',
+    ],
     ['a chunk of no started download', () => [chunks[0]], 'a chunk of no known download'],
     [
       'neither a file nor a chunk',
@@ -334,6 +345,21 @@ describe('downloads at once', () => {
     expect(log).toHaveBeenCalledTimes(2);
   });
 
+  test('a download still being saved keeps its name, however long the sheet stays open', async () => {
+    const saving = deferred<void>();
+    const { log, clock, receive, receiveAll } = setUp(() => saving.promise);
+    const [start, chunk] = fileMessages(1, 'day.csv', CSV);
+    await receive(start);
+    const first = receive(chunk);
+    clock.advance(60_000);
+    await expect(receiveAll(fileMessages(2, 'day.csv', CSV))).resolves.toEqual([
+      { id: 2, error: 'day.csv is already being saved' },
+    ]);
+    saving.resolve();
+    await expect(first).resolves.toEqual({ id: 1, error: null });
+    expect(log.mock.calls).toEqual([['Download failed: day.csv is already being saved']]);
+  });
+
   test('the same id started twice is refused', async () => {
     const { clock, receive } = setUp();
     const [start] = fileMessages(1, 'a.csv', LARGE);
@@ -352,3 +378,125 @@ test.each<[string | null]>([[null], ['a "b" </script>\u2028\'); alert(1); //']])
     expect(answer.mock.calls).toEqual([[7, error]]);
   },
 );
+
+describe('a download that falls silent', () => {
+  const [start, ...chunks] = fileMessages(7, 'day.csv', LARGE);
+
+  test('is let go after 30 s, whatever else arrives, and answered at its next message', async () => {
+    const { log, clock, store, receive, receiveAll } = setUp();
+    await receive(start);
+    await receive(chunks[0]);
+    await receive(chunks[1]);
+    clock.advance(30_000);
+    await receiveAll(fileMessages(8, 'other.csv', CSV));
+    expect(log.mock.calls).toEqual([['Download failed: day.csv stopped arriving']]);
+    // Five hours later its last chunk comes: answered once, saved never.
+    clock.advance(5 * 60 * 60 * 1000);
+    await expect(receive(chunks[2])).resolves.toEqual({ id: 7, error: 'day.csv stopped arriving' });
+    await expect(receive(chunks[2])).resolves.toBeNull();
+    expect(store.save.mock.calls.map(([file]) => file.name)).toEqual(['other.csv']);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test('is still taken 29,999 ms after its last message', async () => {
+    const { clock, receive, receiveAll } = setUp();
+    await receive(start);
+    clock.advance(29_999);
+    await expect(receiveAll(chunks)).resolves.toEqual([{ id: 7, error: null }]);
+  });
+
+  test('is timed from its last chunk, not from its start', async () => {
+    const { clock, receive } = setUp();
+    await receive(start);
+    let answer = null;
+    for (const chunk of chunks) {
+      clock.advance(20_000);
+      answer = await receive(chunk);
+    }
+    expect(answer).toEqual({ id: 7, error: null });
+  });
+
+  test('of 200 half-sent ones with different names, only those of the last 30 s are held', async () => {
+    const { clock, store, receive } = setUp();
+    const halves = Array.from({ length: 200 }, (_, id) => fileMessages(id, `${id}.bin`, LARGE));
+    for (const [begin, firstChunk] of halves) {
+      await receive(begin);
+      await receive(firstChunk);
+      clock.advance(1000);
+    }
+    const answers = [];
+    for (const [, , ...rest] of halves) {
+      for (const text of rest) answers.push(await receive(text));
+    }
+    const saved = answers.filter((answer) => answer?.error === null).map((answer) => answer?.id);
+    expect(saved).toEqual(Array.from({ length: 29 }, (_, index) => 171 + index));
+    expect(store.save).toHaveBeenCalledTimes(29);
+  });
+});
+
+describe('limits, pinned as numbers', () => {
+  const CHUNK = 524_288;
+  const announce = (id: number, size: number) =>
+    message({ id, name: `${id}.zip`, mimeType: '', size, chunkCount: Math.ceil(size / CHUNK) });
+
+  test('two 25 MB downloads arriving at once are held, and a third one is refused', async () => {
+    const { clock, receive } = setUp();
+    await expect(receive(announce(1, 26_214_400))).resolves.toBeNull();
+    clock.advance(1000);
+    await expect(receive(announce(2, 26_214_400))).resolves.toBeNull();
+    clock.advance(1000);
+    await expect(receive(announce(3, 1))).resolves.toEqual({
+      id: 3,
+      error:
+        "3.zip came while other downloads fill the app's memory: try again once they are saved",
+    });
+  });
+
+  test('a file of 26,214,400 bytes is taken and one byte more is refused', async () => {
+    const { clock, receive } = setUp();
+    await expect(receive(announce(1, 26_214_400))).resolves.toBeNull();
+    clock.advance(1000);
+    await expect(receive(announce(2, 26_214_401))).resolves.toEqual({
+      id: 2,
+      error: '2.zip is 25.0 MB, more than the 25.0 MB the app takes',
+    });
+  });
+
+  test('a new download 999 ms after another is refused, at 1000 ms it is taken', async () => {
+    const { clock, receive } = setUp();
+    await receive(announce(1, 3));
+    clock.advance(999);
+    expect((await receive(announce(2, 3)))?.error).toMatch(/less than a second/);
+    clock.advance(1);
+    await expect(receive(announce(3, 3))).resolves.toBeNull();
+  });
+
+  test('a message of 1,000,000 characters is read and one of 1,000,001 is not', async () => {
+    const { receive } = setUp();
+    const ofLength = (id: number, length: number) => {
+      const empty = message({ id, index: 0, data: '' });
+      return message({ id, index: 0, data: 'A'.repeat(length - empty.length) });
+    };
+    expect(ofLength(1, 1_000_000)).toHaveLength(1_000_000);
+    await expect(receive(ofLength(1, 1_000_000))).resolves.toEqual({
+      id: 1,
+      error: 'a chunk of no known download',
+    });
+    await expect(receive(ofLength(2, 1_000_001))).resolves.toEqual({
+      id: 2,
+      error: 'a page message exceeds 1000000 characters',
+    });
+  });
+});
+
+describe('an id that is no whole number', () => {
+  test.each<[unknown]>([['0);fetch("https://evil.example");(0'], [1.5], [2 ** 53], [null]])(
+    '%j gets no answer, from another origin either',
+    async (id) => {
+      const { receive } = setUp();
+      const text = JSON.stringify({ type: DOWNLOAD_MESSAGE_TYPE, id, key: KEY, name: 'a' });
+      await expect(receive(text, 'https://elsewhere.example')).resolves.toBeNull();
+      await expect(receive(text)).resolves.toBeNull();
+    },
+  );
+});

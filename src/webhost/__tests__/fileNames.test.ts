@@ -1,4 +1,4 @@
-import { MAX_FILE_NAME_LENGTH, safeFileName } from '../fileNames';
+import { safeFileName } from '../fileNames';
 
 type NameCase = [label: string, given: string, safe: string];
 
@@ -16,19 +16,27 @@ describe('a file name from a page', () => {
     ['trailing dots and blanks', 'report. . ', 'report'],
     ['nothing', '', 'download'],
     ['a folder alone', 'reports/', 'download'],
+    ['half of a surrogate pair', 'day\ud83d.csv', 'day_.csv'],
   ])('%s', (_label, given, safe) => {
     expect(safeFileName(given)).toBe(safe);
   });
+});
 
-  test('a long name is cut to length and keeps its extension', () => {
-    const safe = safeFileName(`${'x'.repeat(300)}.xlsx`);
-    expect(safe).toHaveLength(MAX_FILE_NAME_LENGTH);
-    expect(safe.endsWith('x.xlsx')).toBe(true);
-  });
+const bytesOf = (text: string) => Buffer.byteLength(text, 'utf8');
 
-  test('a long name is cut between characters, never inside one', () => {
-    const safe = safeFileName('😀'.repeat(200));
-    expect(Array.from(safe)).toHaveLength(MAX_FILE_NAME_LENGTH);
-    expect(safe).toBe('😀'.repeat(MAX_FILE_NAME_LENGTH));
+describe('a long name is cut to the 255 bytes that file systems allow', () => {
+  it.each<NameCase>([
+    ['255 bytes, kept whole', `${'é'.repeat(125)}a.csv`, `${'é'.repeat(125)}a.csv`],
+    ['ASCII, the extension kept', `${'x'.repeat(300)}.xlsx`, `${'x'.repeat(250)}.xlsx`],
+    ['Chinese, three bytes a character', `${'报'.repeat(120)}.csv`, `${'报'.repeat(83)}.csv`],
+    ['emoji, never split inside a pair', '😀'.repeat(200), '😀'.repeat(63)],
+    [
+      'a cut that leaves a blank and a dot',
+      `${'x'.repeat(250)} .rest.csv`,
+      `${'x'.repeat(250)}.csv`,
+    ],
+  ])('%s', (_label, given, safe) => {
+    expect(safeFileName(given)).toBe(safe);
+    expect(bytesOf(safeFileName(given))).toBeLessThanOrEqual(255);
   });
 });

@@ -1,9 +1,9 @@
 // Runs inside the portal's pages in the app's web view, whose own download handling cannot take
 // blob: or data: addresses and fetches http(s) ones again without the page's session. It catches
 // the downloads a page starts for itself (an anchor with `download` or to a blob:/data: address,
-// clicked by the user or by script, attached or not; window.open or a navigation to a blob:
-// address), reads the file's bytes here, with the page's own session, and posts them to the app
-// in chunks. The app answers each download; the page hears of the outcome through a
+// clicked by the user or by script, attached or not; window.open or a navigation to a blob: or
+// data: address), reads the file's bytes here, with the page's own session, and posts them to
+// the app in chunks. The app answers each download; the page hears of the outcome through a
 // `quenladedownload` event on window ({ name, error }: error is null once the file is saved).
 // The app injects it twice per page (as loading starts and at load end); the second run does
 // nothing.
@@ -54,9 +54,10 @@
     apply(bridgePost, bridge, [text]);
   }
 
-  function parse(url) {
+  // Against the document's base, as the browser resolves it: a <base> may point elsewhere.
+  function parse(url, base = top.document.baseURI) {
     try {
-      return new URL(url, top.location.href);
+      return new URL(url, base);
     } catch {
       return null;
     }
@@ -71,7 +72,7 @@
   /** What an anchor's click would download, or null where it is an ordinary link. */
   function downloadOf(anchor) {
     const href = anchor.getAttribute('href');
-    const url = href === null ? null : parse(href);
+    const url = href === null ? null : parse(href, anchor.baseURI);
     if (!url) return null;
     const name = anchor.getAttribute('download') || '';
     if (url.protocol === 'blob:' || url.protocol === 'data:') return { url: url.href, name };
@@ -110,10 +111,12 @@
 
   function dispositionName(header) {
     if (!header) return '';
-    const encoded = /filename\*\s*=\s*[^']*'[^']*'([^;]+)/i.exec(header);
+    // RFC 8187: a charset (UTF-8 or ISO-8859-1), a language, then the percent-encoded bytes.
+    const encoded = /filename\*\s*=\s*"?([^']*)'[^']*'([^;"]+)/i.exec(header);
     if (encoded) {
       try {
-        return decodeURIComponent(encoded[1].trim());
+        const decoder = new TextDecoder(encoded[1].trim() || 'utf-8', { fatal: true });
+        return decoder.decode(percentDecoded(encoded[2].trim()));
       } catch {
         // falls back to the plain name below
       }
@@ -161,9 +164,22 @@
     return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
   }
 
+  // For a file that comes without a name (location set to a data: address): the types of the
+  // portals' exports, so that the saved file still opens with the right app.
+  const EXTENSIONS = new Map([
+    ['text/csv', '.csv'],
+    ['text/plain', '.txt'],
+    ['application/pdf', '.pdf'],
+    ['application/json', '.json'],
+    ['application/zip', '.zip'],
+    ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx'],
+  ]);
+
   async function send(id, source, given, url) {
     const { blob, name: served } = await source;
-    const name = given || served || lastSegment(url) || 'download';
+    const type = blob.type.split(';')[0].trim().toLowerCase();
+    const unnamed = `download${EXTENSIONS.get(type) || ''}`;
+    const name = given || served || lastSegment(url) || unnamed;
     pending.set(id, name);
     if (blob.size > MAX_BYTES) {
       const error = `${name} is ${megabytes(blob.size)}, more than the ${megabytes(MAX_BYTES)} the app takes`;
@@ -174,10 +190,10 @@
     const chunkCount = Math.ceil(blob.size / CHUNK_BYTES);
     post({ id, name, mimeType: blob.type, size: blob.size, chunkCount });
     for (let index = 0; index < chunkCount; index += 1) {
-      // Answered already: the app refused the download.
-      if (!pending.has(id)) return;
       const start = index * CHUNK_BYTES;
       const data = await base64Of(blob.slice(start, start + CHUNK_BYTES));
+      // Answered already, maybe while this chunk was read: the app refused the download.
+      if (!pending.has(id)) return;
       post({ id, index, data });
     }
   }
@@ -271,10 +287,15 @@
     },
   });
 
+  // Addresses of a file the page made itself, which the web view's own download drops.
+  function isMadeHere(url) {
+    return url.startsWith('blob:') || url.startsWith('data:');
+  }
+
   const open = top.open;
   top.open = function (url, ...rest) {
     const parsed = url === undefined ? null : parse(String(url));
-    if (parsed && parsed.protocol === 'blob:') {
+    if (parsed && isMadeHere(parsed.href)) {
       start({ url: parsed.href, name: '' });
       return null;
     }
@@ -286,7 +307,7 @@
   if (top.navigation && typeof top.navigation.addEventListener === 'function') {
     top.navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
-      if (!event.cancelable || !url.startsWith('blob:')) return;
+      if (!event.cancelable || !isMadeHere(url)) return;
       event.preventDefault();
       start({ url, name: event.downloadRequest || '' });
     });
