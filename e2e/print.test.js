@@ -301,6 +301,9 @@ describe('the print copy of a hostile page', () => {
       variableLogo: getComputedStyle(
         document.querySelector('#variable-logo'),
       ).backgroundImage.slice(0, 31),
+      inlineVariableLogo: getComputedStyle(
+        document.querySelector('#inline-variable-logo'),
+      ).backgroundImage.slice(0, 31),
       fragment: document.querySelector('#fragment-url').style.backgroundImage.slice(-4),
     }));
     const portal = new URL(harness.preview.portalUrl).origin;
@@ -316,6 +319,7 @@ describe('the print copy of a hostile page', () => {
       turnedOffSheets: 'rgb(0, 0, 0)',
       escapedSelector: 'rgb(1, 2, 3)',
       variableLogo: 'url("data:image/svg+xml;base64,',
+      inlineVariableLogo: 'url("data:image/svg+xml;base64,',
       fragment: '#b")',
     });
     assert.doesNotMatch(html, /secret-4711/, "the password's value stays out of the copy");
