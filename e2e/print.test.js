@@ -296,6 +296,15 @@ describe('the print copy of a hostile page', () => {
       ownStyleUrl: document.querySelector('#own-style-url').style.backgroundImage.slice(0, 31),
       logo: document.querySelector('#logo').getAttribute('src').slice(0, 26),
       inlineEscape: getComputedStyle(document.querySelector('.inline-escape'), '::after').content,
+      turnedOffSheets: getComputedStyle(document.querySelector('#off-probe')).color,
+      escapedSelector: getComputedStyle(document.querySelector('#escaped-selector')).color,
+      variableLogo: getComputedStyle(
+        document.querySelector('#variable-logo'),
+      ).backgroundImage.slice(0, 31),
+      inlineVariableLogo: getComputedStyle(
+        document.querySelector('#inline-variable-logo'),
+      ).backgroundImage.slice(0, 31),
+      fragment: document.querySelector('#fragment-url').style.backgroundImage.slice(-4),
     }));
     const portal = new URL(harness.preview.portalUrl).origin;
     assert.deepEqual(kept, {
@@ -307,6 +316,11 @@ describe('the print copy of a hostile page', () => {
       ownStyleUrl: 'url("data:image/svg+xml;base64,',
       logo: 'data:image/svg+xml;base64,',
       inlineEscape: `"</style><meta http-equiv=refresh content='0;url=${foreign}/refresh-inline'><iframe src=${foreign}/frame-inline></iframe><img src=${foreign}/img-inline>"`,
+      turnedOffSheets: 'rgb(0, 0, 0)',
+      escapedSelector: 'rgb(1, 2, 3)',
+      variableLogo: 'url("data:image/svg+xml;base64,',
+      inlineVariableLogo: 'url("data:image/svg+xml;base64,',
+      fragment: '#b")',
     });
     assert.doesNotMatch(html, /secret-4711/, "the password's value stays out of the copy");
     assert.deepEqual(pageErrors, []);

@@ -13,6 +13,9 @@ describe('the last check of a copy', () => {
   it.each<ActiveCase>([
     ['a script', '<script>alert(1)</script>', 'a script'],
     ['a script in capitals, in SVG', '<svg><SCRIPT href="x.js"/></svg>', 'a script'],
+    ['a script whose name ends at a tab', '<script\tsrc="x.js"></script>', 'a script'],
+    ['a script whose name ends at a newline', '<script\nsrc="x.js"></script>', 'a script'],
+    ['a script whose name ends at a form feed', '<script\fsrc="x.js"></script>', 'a script'],
     ['a frame', '<iframe src="https://elsewhere.example/">', 'a frame'],
     ['a frame with its name ended by a slash', '<frame/src="/">', 'a frame'],
     ['a frameset', '<frameset><frame></frameset>', 'a frame'],
@@ -30,6 +33,19 @@ describe('the last check of a copy', () => {
       'a javascript: address',
     ],
     ['one with a tab reference', '<a href="java&Tab;script:go()">', 'a javascript: address'],
+    [
+      'one with a newline reference',
+      '<a href="&NewLine;javascript:go()">',
+      'a javascript: address',
+    ],
+    // The HTML parser takes a numeric reference without its `;` too.
+    ['one with a reference not ended', '<a href="&#106avascript:go()">', 'a javascript: address'],
+    ['one with leading zeros', '<a href="&#0000106avascript:go()">', 'a javascript: address'],
+    [
+      'one with a hex reference in capitals',
+      '<a href="&#X6A;avascript:go()">',
+      'a javascript: address',
+    ],
   ])('%s is found', (_label, body, found) => {
     expect(activeContentIn(copyOf(body))).toBe(found);
   });

@@ -10,9 +10,13 @@ import {
   createPrintBridge,
   printAnswerScript,
 } from '../printBridge';
-import { LOG_SUMMARY_MS, PRINT_DIALOG_APPEARS_MS, PRINT_DIALOG_LIMIT_MS } from '../printLimits';
 
 fakeTimersInEachTest();
+
+// As numbers, not the constants: a changed limit is a change in behaviour, and fails here.
+const A_MINUTE = 60_000;
+const DIALOG_APPEARS_WITHIN = 5_000;
+const DIALOG_HOLDS_AT_MOST = 10 * 60_000;
 
 const PORTAL = 'https://portal.example';
 const ALLOWED = catalogueOrigins(
@@ -186,8 +190,8 @@ describe('one print dialog at a time', () => {
 
   type ReleaseCase = [label: string, leaves: boolean, afterMs: number];
   it.each<ReleaseCase>([
-    ['the app never leaves the foreground (no dialog showed)', false, PRINT_DIALOG_APPEARS_MS],
-    ['the return to the foreground is never reported', true, PRINT_DIALOG_LIMIT_MS],
+    ['the app never leaves the foreground (no dialog showed)', false, DIALOG_APPEARS_WITHIN],
+    ['the return to the foreground is never reported', true, DIALOG_HOLDS_AT_MOST],
   ])('the lock is let go when %s', async (_label, leaves, afterMs) => {
     const { service, receive, foreground } = setUp();
     const first = receive(printMessage(1), PORTAL);
@@ -216,9 +220,9 @@ describe('a flood of requests', () => {
       ['Print request dropped: https://elsewhere.example may not print'],
     ]);
 
-    jest.advanceTimersByTime(LOG_SUMMARY_MS);
+    jest.advanceTimersByTime(A_MINUTE);
     void receive('<html>', PORTAL);
-    jest.advanceTimersByTime(LOG_SUMMARY_MS);
+    jest.advanceTimersByTime(A_MINUTE);
     await flushPromises();
     expect(log.mock.calls.slice(1)).toEqual([
       ['Print requests: 99,999 more dropped in the last minute'],
@@ -226,7 +230,7 @@ describe('a flood of requests', () => {
     ]);
 
     // A quiet minute ends the count: the next one is told in full again.
-    jest.advanceTimersByTime(LOG_SUMMARY_MS);
+    jest.advanceTimersByTime(A_MINUTE);
     await receive(printMessage(1), 'https://other.example');
     expect(log.mock.calls.slice(3)).toEqual([
       ['Print request dropped: https://other.example may not print'],
@@ -240,7 +244,7 @@ describe('a flood of requests', () => {
     for (let id = 1; id <= 1000; id += 1) {
       await expect(receive(failure(id), PORTAL)).resolves.toBe(id);
     }
-    jest.advanceTimersByTime(LOG_SUMMARY_MS);
+    jest.advanceTimersByTime(A_MINUTE);
     expect(log.mock.calls).toEqual([
       ['Print failed: the page could not be copied: out of memory'],
       ['Print requests: 999 more failed in the last minute'],

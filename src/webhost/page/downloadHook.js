@@ -26,6 +26,7 @@
   const bridgePost = bridge && bridge.postMessage;
   const apply = Reflect.apply;
   const stringify = JSON.stringify;
+  const keysOf = Object.keys;
   if (typeof bridgePost !== 'function') return;
 
   // Object URLs as the page made them: a saver may revoke its URL right after the click, and the
@@ -47,11 +48,20 @@
     return revokeObjectURL.call(URL, url);
   };
 
+  // Written field by field: stringify given an object holding the key would show that object to
+  // a toJSON the page put on Object.prototype. The key only ever passes through as a string.
   // The type, the id and the key first: the app reads them from the start of a message too
   // large to read whole.
   function post(message) {
-    const text = stringify({ type: MESSAGE_TYPE, id: message.id, key: PAGE_KEY, ...message });
-    apply(bridgePost, bridge, [text]);
+    let text = `{"type":${stringify(MESSAGE_TYPE)},"id":${stringify(message.id)},"key":${stringify(PAGE_KEY)}`;
+    const names = keysOf(message);
+    for (let index = 0; index < names.length; index += 1) {
+      const value = message[names[index]];
+      if (names[index] !== 'id' && value !== undefined) {
+        text += `,${stringify(names[index])}:${stringify(value)}`;
+      }
+    }
+    apply(bridgePost, bridge, [`${text}}`]);
   }
 
   // Against the document's base, as the browser resolves it: a <base> may point elsewhere.

@@ -158,10 +158,13 @@
     return address.protocol === 'data:' && /^image\//i.test(address.pathname);
   }
 
-  // Same-origin resources as data: URLs; anything that fails resolves to null.
+  // Same-origin resources as data: URLs, fragments kept; anything that fails resolves to null.
   function createInliner() {
     const cache = new Map();
-    return function inline(url) {
+    return function inline(href) {
+      const hash = href.indexOf('#');
+      const url = hash < 0 ? href : href.slice(0, hash);
+      const fragment = hash < 0 ? '' : href.slice(hash);
       if (!cache.has(url)) {
         const abort = new AbortController();
         const timer = setTimeout(() => abort.abort(), FETCH_TIMEOUT_MS);
@@ -185,7 +188,7 @@
             .finally(() => clearTimeout(timer)),
         );
       }
-      return cache.get(url);
+      return cache.get(url).then((data) => data && data + fragment);
     };
   }
 
@@ -210,16 +213,158 @@
     return address && LINK_SCHEMES.has(address.protocol) ? address.href : null;
   }
 
-  // CSS writes every url() of a parsed rule as url("..."), escapes included.
-  const CSS_URL = /url\("((?:[^"\\]|\\[\s\S])*)"\)/gi;
-  const CSS_FETCHING = /url\(|image-set\(|image\(|cross-fade\(|element\(|src\(/i;
+  // CSS read as its tokenizer reads it, as far as fetching goes: function names and url()
+  // addresses with escapes resolved, strings and comments passed over. By hand, because the
+  // browser keeps custom properties and SVG presentation attributes as they were written.
+  const CSS_SPACE = /[ \t\n]/;
+  const CSS_NAME_CHARACTER = /[\w\u0080-\uffff-]/;
+  const CSS_NON_PRINTABLE = /[\u0000-\u0008\u000b\u000e-\u001f\u007f]/;
+  // Ends with any of these names, prefixed ones (-webkit-image-set) included.
+  const CSS_FETCHING = /(?:url|image-set|image|cross-fade|element|src)$/;
 
-  function unescapeCss(text) {
-    return text.replace(/\\([0-9a-f]{1,6})\s?|\\([\s\S])/gi, (match, hex, character) => {
-      if (!hex) return character;
-      const code = parseInt(hex, 16);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+  /** The text after the CSS input's own preprocessing: one kind of newline, no NUL. */
+  function preprocessedCss(text) {
+    return text.replace(/\r\n?|\f/g, '\n').replace(/\u0000/g, '\ufffd');
+  }
+
+  const isCssEscape = (css, index) => css[index] === '\\' && css[index + 1] !== '\n';
+
+  /** The escape whose backslash is just before `index`: [its character, the index after it]. */
+  function readEscape(css, index) {
+    const hex = /^[0-9a-f]{1,6}/i.exec(css.slice(index, index + 6));
+    if (!hex) return index < css.length ? [css[index], index + 1] : ['\ufffd', index];
+    let end = index + hex[0].length;
+    if (CSS_SPACE.test(css[end] || '')) end += 1;
+    const code = parseInt(hex[0], 16);
+    const isCharacter = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+    return [isCharacter ? String.fromCodePoint(code) : '\ufffd', end];
+  }
+
+  /** The string that starts at `start`: [its value, or null for a bad string, the index after it]. */
+  function readString(css, start) {
+    const quote = css[start];
+    let value = '';
+    let index = start + 1;
+    while (index < css.length) {
+      const character = css[index];
+      if (character === quote) return [value, index + 1];
+      if (character === '\n') return [null, index];
+      if (character === '\\') {
+        if (css[index + 1] === '\n' || index + 1 === css.length) {
+          index += 2;
+          continue;
+        }
+        const [escaped, next] = readEscape(css, index + 1);
+        value += escaped;
+        index = next;
+        continue;
+      }
+      value += character;
+      index += 1;
+    }
+    return [value, index];
+  }
+
+  function skipSpace(css, index) {
+    while (CSS_SPACE.test(css[index] || '')) index += 1;
+    return index;
+  }
+
+  // Past the `)` of a bad url, which fetches nothing.
+  function pastBadUrl(css, index) {
+    while (index < css.length && css[index] !== ')') index += css[index] === '\\' ? 2 : 1;
+    return Math.min(index + 1, css.length);
+  }
+
+  /** The url( whose `(` is just before `start`: [its address or null, the index after it]. */
+  function readUrl(css, start) {
+    let index = skipSpace(css, start);
+    if (css[index] === '"' || css[index] === "'") {
+      const [value, next] = readString(css, index);
+      const end = skipSpace(css, next);
+      if (value !== null && (end === css.length || css[end] === ')')) {
+        return [value, Math.min(end + 1, css.length)];
+      }
+      return [null, pastBadUrl(css, end)];
+    }
+    let value = '';
+    while (index < css.length) {
+      const character = css[index];
+      if (character === ')') return [value, index + 1];
+      if (CSS_SPACE.test(character)) {
+        const end = skipSpace(css, index);
+        if (end === css.length || css[end] === ')') return [value, Math.min(end + 1, css.length)];
+        return [null, pastBadUrl(css, end)];
+      }
+      if ('"\'('.includes(character) || CSS_NON_PRINTABLE.test(character)) {
+        return [null, pastBadUrl(css, index)];
+      }
+      if (character === '\\') {
+        if (!isCssEscape(css, index)) return [null, pastBadUrl(css, index)];
+        const [escaped, next] = readEscape(css, index + 1);
+        value += escaped;
+        index = next;
+        continue;
+      }
+      value += character;
+      index += 1;
+    }
+    return [value, index];
+  }
+
+  /**
+   * The functions in a CSS text: each one's name in lower case and where it starts and ends; a
+   * url()'s end is past its `)`, and its `address` is null where the tokenizer finds it bad.
+   */
+  function cssFunctions(css) {
+    const found = [];
+    let index = 0;
+    while (index < css.length) {
+      const character = css[index];
+      if (character === '/' && css[index + 1] === '*') {
+        const end = css.indexOf('*/', index + 2);
+        index = end < 0 ? css.length : end + 2;
+      } else if (character === '"' || character === "'") {
+        index = readString(css, index)[1];
+      } else if (CSS_NAME_CHARACTER.test(character) || isCssEscape(css, index)) {
+        const start = index;
+        let name = '';
+        while (index < css.length) {
+          if (CSS_NAME_CHARACTER.test(css[index])) name += css[index++];
+          else if (isCssEscape(css, index)) {
+            const [escaped, next] = readEscape(css, index + 1);
+            name += escaped;
+            index = next;
+          } else break;
+        }
+        if (css[index] !== '(') continue;
+        // ASCII only, as CSS compares names.
+        const lower = name.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+        if (lower === 'url') {
+          const [address, end] = readUrl(css, index + 1);
+          found.push({ name: lower, start, end, address });
+          index = end;
+        } else {
+          index += 1;
+          found.push({ name: lower, start, end: index, address: null });
+        }
+      } else index += 1;
+    }
+    return found;
+  }
+
+  const fetchingFunctions = (css) =>
+    cssFunctions(css).filter(({ name }) => CSS_FETCHING.test(name));
+
+  /** `css` with each of `urls` (from cssFunctions) written as url() of the address in `addresses`. */
+  function withAddresses(css, urls, addresses) {
+    let text = '';
+    let last = 0;
+    urls.forEach(({ start, end }, index) => {
+      text += `${css.slice(last, start)}url(${cssString(addresses[index])})`;
+      last = end;
     });
+    return text + css.slice(last);
   }
 
   /** A CSS string of `text`: quotes, backslashes, controls and `<` escaped. */
@@ -227,16 +372,21 @@
     return `"${text.replace(/[\u0000-\u001f\u007f"\\<]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
   }
 
-  /** Stylesheet text that cannot end its element: every `<` as a CSS escape. */
+  /**
+   * Stylesheet text that cannot end its element: every `<` as a CSS escape, an escaped one
+   * (`.a\\<b`) included.
+   */
   function inertCss(text) {
-    return text.replace(/</g, '\\3C ');
+    return text.replace(/\\[\s\S]|</g, (found) => (found.endsWith('<') ? '\\3C ' : found));
   }
 
   async function stylesheetUrls(cssText, base, inline) {
-    const found = [];
-    cssText.replace(CSS_URL, (match, url) => found.push(unescapeCss(url)));
+    const css = preprocessedCss(cssText);
+    const urls = cssFunctions(css).filter(
+      ({ name, address }) => name === 'url' && address !== null,
+    );
     const resolved = await Promise.all(
-      found.map(async (url) => {
+      urls.map(async ({ address: url }) => {
         if (/^data:/i.test(url) || isFragment(url)) return url;
         const address = parseAddress(url, base);
         if (!address) return url;
@@ -244,8 +394,18 @@
         return address.href;
       }),
     );
-    let index = 0;
-    return cssText.replace(CSS_URL, () => `url(${cssString(resolved[index++])})`);
+    return withAddresses(css, urls, resolved);
+  }
+
+  // Chromium applies no alternate stylesheet, yet reports it as enabled.
+  function isAppliedSheet(link) {
+    const rel = link.relList;
+    return (
+      rel.contains('stylesheet') &&
+      !rel.contains('alternate') &&
+      !link.disabled &&
+      !(link.sheet && link.sheet.disabled)
+    );
   }
 
   function readableRules(sheet) {
@@ -286,20 +446,20 @@
   async function inlineStyle(element, base, inline) {
     const style = element.style;
     if (!style || !style.cssText) return null;
-    if (!CSS_FETCHING.test(style.cssText)) return style.cssText;
+    if (fetchingFunctions(preprocessedCss(style.cssText)).length === 0) return style.cssText;
     const declarations = await Promise.all(
       Array.from(style).map(async (name) => {
-        const value = style.getPropertyValue(name);
+        const value = preprocessedCss(style.getPropertyValue(name));
         const important = style.getPropertyPriority(name) ? ' !important' : '';
-        if (!CSS_FETCHING.test(value)) return `${name}: ${value}${important};`;
-        const urls = [];
-        const rest = value.replace(CSS_URL, (match, url) => {
-          urls.push(unescapeCss(url));
+        // A name holds what the parser unescaped (`--a\;b`): written out as it was read.
+        const declaration = (text) => `${escapeIdentifier(name)}: ${text}${important};`;
+        const fetching = fetchingFunctions(value);
+        if (fetching.length === 0) return declaration(value);
+        if (fetching.some(({ name: kind, address }) => kind !== 'url' || address === null)) {
           return '';
-        });
-        if (CSS_FETCHING.test(rest)) return '';
+        }
         const mapped = await Promise.all(
-          urls.map(async (url) => {
+          fetching.map(async ({ address: url }) => {
             if (isFragment(url)) return normalised(url);
             const address = parseAddress(url, base);
             if (!address) return null;
@@ -308,9 +468,7 @@
           }),
         );
         if (mapped.includes(null)) return '';
-        let index = 0;
-        const rewritten = value.replace(CSS_URL, () => `url(${cssString(mapped[index++])})`);
-        return `${name}: ${rewritten}${important};`;
+        return declaration(withAddresses(value, fetching, mapped));
       }),
     );
     return declarations.filter(Boolean).join(' ');
@@ -327,8 +485,9 @@
 
   // An SVG attribute may point into the document (fill="url(#shade)"), nowhere else.
   function referencesOnlyFragments(value) {
-    if (!/url\(/i.test(value)) return true;
-    return !/url\(/i.test(value.replace(/url\(\s*(["']?)\s*#[^"')]*\1\s*\)/gi, ''));
+    return fetchingFunctions(preprocessedCss(value)).every(
+      ({ name, address }) => name === 'url' && address !== null && isFragment(address),
+    );
   }
 
   /** The copy's attributes of one element: [name, value or a promise of one] pairs. */
@@ -433,7 +592,7 @@
       if (node.namespaceURI === SVG_NS) return svgElement(node);
       if (node.namespaceURI !== HTML_NS) return children(node);
       if (name === 'link') {
-        if (/(^|\s)stylesheet(\s|$)/i.test(node.rel) && !node.disabled) linkedSheet(node);
+        if (isAppliedSheet(node)) linkedSheet(node);
         return;
       }
       const known = HTML_ALLOWED.get(name);
@@ -474,7 +633,10 @@
     function svgElement(node) {
       const name = node.localName;
       if (!SVG_ELEMENTS.has(name)) return children(node);
-      if (name === 'style') return styleElement(sheetText(node.sheet, base, inline), [], true);
+      if (name === 'style') {
+        if (node.sheet && node.sheet.disabled) return;
+        return styleElement(sheetText(node.sheet, base, inline), [], true);
+      }
       openTag(name, copyAttributes(node, true, null, base, inline));
       children(node);
       parts.push(`</${name}>`);
@@ -530,7 +692,9 @@
       for (const child of Array.from(document.head.childNodes)) writer.write(child);
     }
     for (const sheet of Array.from(document.adoptedStyleSheets || [])) {
-      writer.styleElement(sheetText(sheet, base, inline), []);
+      const media = sheet.media.mediaText;
+      if (!sheet.disabled)
+        writer.styleElement(sheetText(sheet, base, inline), media ? [['media', media]] : []);
     }
     writer.parts.push('</head>');
     const body = document.body;
@@ -549,12 +713,23 @@
   const bridgePost = bridge && bridge.postMessage;
   const apply = Reflect.apply;
   const stringify = JSON.stringify;
+  const keysOf = Object.keys;
+  const escapeIdentifier = CSS.escape;
 
+  // Written field by field: stringify given an object holding the key would show that object to
+  // a toJSON the page put on Object.prototype. The key only ever passes through as a string.
   // The type, the id and the key first: the app reads them from the start of a message too
   // large to read whole.
   function post(message) {
-    const text = stringify({ type: MESSAGE_TYPE, id: message.id, key: PAGE_KEY, ...message });
-    apply(bridgePost, bridge, [text]);
+    let text = `{"type":${stringify(MESSAGE_TYPE)},"id":${stringify(message.id)},"key":${stringify(PAGE_KEY)}`;
+    const names = keysOf(message);
+    for (let index = 0; index < names.length; index += 1) {
+      const value = message[names[index]];
+      if (names[index] !== 'id' && value !== undefined) {
+        text += `,${stringify(names[index])}:${stringify(value)}`;
+      }
+    }
+    apply(bridgePost, bridge, [`${text}}`]);
   }
 
   function requestPrint(frameWindow) {
