@@ -147,6 +147,20 @@ describe('a long press on the gear chooses nothing by itself', () => {
     await context.close();
   });
 
+  test('by touch: the marked row keeps the focus, and Enter (a scanner) acts on it', async () => {
+    const { context, page } = await openApp(TOUCH);
+    const gear = await gearCentre(page);
+    await (await fingerOn(context, page)).hold(gear);
+    await sheetIsUp(page);
+    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    await page.waitForTimeout(300);
+    assert.equal(await activeTestId(page), 'environment-row-0', 'the lifting finger moved the focus');
+    await page.keyboard.press('Enter');
+    await page.getByText('Target Environment').waitFor({ state: 'detached' });
+    assert.equal(await storedChoice(page), null, 'Enter switched away from the marked row');
+    await context.close();
+  });
+
   // The finger has to come within the last few frames of the rise: an attempt that comes too late
   // is a plain tap on the risen sheet, and is made again on a fresh page.
   test('by touch: a tap begun on a row while the sheet still rises', async () => {
