@@ -402,3 +402,43 @@ describe('back after a switch', () => {
     await context.close();
   });
 });
+
+describe('the sheet and the exit dialog for a keyboard and a screen reader', () => {
+  /** Where each of `presses` Tabs lands: the focused element's own test id, or else its text. */
+  async function tabStops(page, presses) {
+    const stops = [];
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused?.dataset?.testid ?? focused?.textContent ?? null;
+        }),
+      );
+    }
+    return stops;
+  }
+
+  test('the sheet is a dialog named by its title, and Tab goes round its rows alone', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('settings-button').click({ delay: HOLD_MS });
+    await sheetIsUp(page);
+    assert.equal(await page.getByRole('dialog', { name: 'Target Environment' }).count(), 1);
+    const rows = ['environment-row-1', 'environment-row-2', 'environment-row-0'];
+    assert.deepEqual(await tabStops(page, 6), [...rows, ...rows]);
+    // Out of the tab order, the dimmed area still takes a click.
+    await page.mouse.click(10, 10);
+    await page.getByText('Target Environment').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  test('the exit dialog is named by its title, and Tab goes round its two answers alone', async () => {
+    const { context, page } = await openApp();
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit Store App?').waitFor();
+    await settle(page);
+    assert.equal(await page.getByRole('dialog', { name: 'Exit Store App?' }).count(), 1);
+    assert.deepEqual(await tabStops(page, 4), ['Exit', 'Cancel', 'Exit', 'Cancel']);
+    await context.close();
+  });
+});

@@ -77,7 +77,12 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   );
 
   return (
-    <ModalFrame scrimOpacity={0.32} scrimTestID="sheet-scrim" onDismiss={onDismiss}>
+    <ModalFrame
+      label="Target Environment"
+      scrimOpacity={0.32}
+      scrimTestID="sheet-scrim"
+      onDismiss={onDismiss}
+    >
       <Animated.View
         testID="environment-sheet"
         style={[
