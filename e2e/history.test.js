@@ -113,4 +113,3 @@ describe('Escape in a text field of the page', () => {
     await waitForFrameUrl(page, `${harness.preview.portalUrl}history`);
   });
 });
-

@@ -154,7 +154,11 @@ describe('a long press on the gear chooses nothing by itself', () => {
     await sheetIsUp(page);
     assert.equal(await rowAt(page, gear), 'environment-row-2');
     await page.waitForTimeout(300);
-    assert.equal(await activeTestId(page), 'environment-row-0', 'the lifting finger moved the focus');
+    assert.equal(
+      await activeTestId(page),
+      'environment-row-0',
+      'the lifting finger moved the focus',
+    );
     await page.keyboard.press('Enter');
     await page.getByText('Target Environment').waitFor({ state: 'detached' });
     assert.equal(await storedChoice(page), null, 'Enter switched away from the marked row');

@@ -55,19 +55,19 @@ describe('Escape typed where the page takes text', () => {
     const listener = (event: KeyboardEvent) => seen.push(event.key);
     document.addEventListener('keydown', listener);
     element.addEventListener('keydown', (event) => forwardKey(event, document));
-    element.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    element.dispatchEvent(
+      new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
+    );
     document.removeEventListener('keydown', listener);
     return seen;
   }
 
-  test.each([
-    '<input>',
-    '<input type="search">',
-    '<input type="number">',
-    '<textarea></textarea>',
-  ])('stays in %s', (markup) => {
-    expect(pressIn(markup)).toEqual([]);
-  });
+  test.each(['<input>', '<input type="search">', '<input type="number">', '<textarea></textarea>'])(
+    'stays in %s',
+    (markup) => {
+      expect(pressIn(markup)).toEqual([]);
+    },
+  );
 
   test.each(['<input type="checkbox">', '<button>Pay</button>', '<a href="/">Home</a>'])(
     'in %s reaches the app',
@@ -80,4 +80,3 @@ describe('Escape typed where the page takes text', () => {
     expect(pressIn('<input>', { key: 'ArrowLeft', altKey: true })).toEqual(['ArrowLeft']);
   });
 });
-
