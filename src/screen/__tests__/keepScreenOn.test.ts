@@ -20,5 +20,4 @@ describe('keeping the screen on', () => {
     foreground.set(true);
     expect(wake.changes).toEqual(['on', 'off']);
   });
-
 });
