@@ -28,8 +28,10 @@ const EMULATOR_URL = 'http://10.0.2.2:80';
 const state = { preview: null, browser: null, sink: null, pageRequests: [], appComplaints: [] };
 
 // The app logs its own lines with console.log; a warning or an error from its bundle (a library's,
-// or an uncaught error) is a fault, and so is an exception thrown in its page.
+// or an uncaught error) is a fault, and so is an exception thrown in its page. The browser's own
+// report of a file it could not fetch (offline, in the reconnect tests) is none of the app's output.
 const COMPLAINT_TYPES = new Set(['warning', 'error', 'assert']);
+const BROWSER_NETWORK_REPORT = /^Failed to load resource: /;
 
 // Set by `npm run e2e` (e2e/run.js), which serves the export once for every file; a file run alone
 // (after `node e2e/prepare.js`) starts a server of its own.
@@ -117,7 +119,9 @@ async function openApp(context) {
     const fromBundle = message
       .location()
       .url.startsWith(new URL('/_expo/', state.preview.appUrl).href);
-    if (fromBundle && COMPLAINT_TYPES.has(message.type())) {
+    const isComplaint =
+      COMPLAINT_TYPES.has(message.type()) && !BROWSER_NETWORK_REPORT.test(message.text());
+    if (fromBundle && isComplaint) {
       state.appComplaints.push(`${message.type()}: ${message.text()}`);
     }
   });
