@@ -17,9 +17,11 @@ const {
   createChunkAssembly,
 } = require('../config/downloadMessages');
 const {
+  OVERLAY,
   frameOf,
   newContext,
   openApp,
+  overlayRecord,
   portalFrame,
   startBrowserHarness,
   waitForReady,
@@ -558,5 +560,26 @@ describe('downloads in the preview', () => {
     const download = page.waitForEvent('download');
     await frame.locator('#export-csv').click();
     assert.equal((await download).suggestedFilename(), 'end-of-day-report.csv');
+  });
+
+  test('Stock list, signed in and idle past a server keep-alive: the file arrives and no load is shown', async () => {
+    const { page } = await openApp(await newContext({ acceptDownloads: true }));
+    await waitForReady(page);
+    await frameOf(page).locator('#open-reports').click();
+    const frame = await portalFrame(page);
+    await frame.waitForURL(/\/reports$/);
+    await frame.locator('#sign-in').click();
+    await frame.waitForURL(/\/reports$/);
+    await waitForReady(page);
+    // Past Node's default keep-alive of 5 s: a connection the server closed must be no cause.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    const { appearances } = await overlayRecord(page);
+    const download = page.waitForEvent('download');
+    await frame.locator('#stock-list').click();
+    const saved = await download;
+    assert.equal(await saved.failure(), null);
+    assert.equal(saved.suggestedFilename(), 'stock-list.csv');
+    assert.equal((await overlayRecord(page)).appearances, appearances, 'a download is no load');
+    assert.equal(await page.locator(OVERLAY).count(), 0);
   });
 });

@@ -25,7 +25,13 @@ const LAN_LABEL = 'Local (LAN IP \u2014 192.168.1.10)';
 const LAN_URL = 'http://192.168.1.10:80';
 const EMULATOR_URL = 'http://10.0.2.2:80';
 
-const state = { preview: null, browser: null, sink: null, pageRequests: [] };
+const state = { preview: null, browser: null, sink: null, pageRequests: [], appComplaints: [] };
+
+// The app logs its own lines with console.log; a warning or an error from its bundle (a library's,
+// or an uncaught error) is a fault, and so is an exception thrown in its page. The browser's own
+// report of a file it could not fetch (offline, in the reconnect tests) is none of the app's output.
+const COMPLAINT_TYPES = new Set(['warning', 'error', 'assert']);
+const BROWSER_NETWORK_REPORT = /^Failed to load resource: /;
 
 // Set by `npm run e2e` (e2e/run.js), which serves the export once for every file; a file run alone
 // (after `node e2e/prepare.js`) starts a server of its own.
@@ -66,6 +72,7 @@ function startBrowserHarness() {
     await state.preview?.close?.();
     state.sink?.server.close();
     assertLoopbackOnly();
+    assert.deepEqual(state.appComplaints, [], "the app's page warned or failed");
   });
 
   return {
@@ -107,7 +114,18 @@ async function newContext({ camera = 'granted', ...options } = {}) {
 async function openApp(context) {
   const page = await context.newPage();
   const consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    const fromBundle = message
+      .location()
+      .url.startsWith(new URL('/_expo/', state.preview.appUrl).href);
+    const isComplaint =
+      COMPLAINT_TYPES.has(message.type()) && !BROWSER_NETWORK_REPORT.test(message.text());
+    if (fromBundle && isComplaint) {
+      state.appComplaints.push(`${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => state.appComplaints.push(`uncaught: ${error.message}`));
   await recordOverlayIn(page);
   await page.goto(state.preview.appUrl);
   return { page, consoleLines };

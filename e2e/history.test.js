@@ -95,3 +95,21 @@ describe('history and the back key', () => {
     await frameOf(fresh).getByText('Demo Store Portal').waitFor();
   });
 });
+
+describe('Escape in a text field of the page', () => {
+  test('leaves the field, its text and the page where they are; outside it, Escape goes back', async () => {
+    const page = await openHistory();
+    await frameOf(page).locator('#home').click();
+    await waitForFrameUrl(page, harness.preview.portalUrl);
+    await waitForReady(page);
+    const note = frameOf(page).locator('#counter-note');
+    await note.fill('Till 2 short by 5.00');
+    await note.press('Escape');
+    await page.waitForTimeout(300);
+    assert.equal(await frameUrl(page), harness.preview.portalUrl);
+    assert.equal(await note.inputValue(), 'Till 2 short by 5.00');
+    await note.blur();
+    await page.keyboard.press('Escape');
+    await waitForFrameUrl(page, `${harness.preview.portalUrl}history`);
+  });
+});

@@ -3,7 +3,9 @@
 // The preview and the demo portal under requests no browser sends: each is answered and the server
 // goes on. Raw sockets, as a client can send any request target. Loopback only.
 const assert = require('node:assert/strict');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
+const http = require('node:http');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
@@ -12,13 +14,15 @@ const { after, before, describe, test } = require('node:test');
 
 const { startPortalServer } = require('../preview/portal/server');
 const { ensureCertificate, startPreviewServer } = require('../preview/server');
+const { guardRequests } = require('../preview/security');
 
 const ANSWER_TIMEOUT_MS = 5000;
 
-/** Sends one request as written and gives the status code and headers of the answer. */
-function rawRequest({ port, secure }, target, method = 'GET') {
+/** Sends one request as written and gives the status code, headers and body of the answer. */
+function rawRequest({ port, secure, host = '127.0.0.1' }, target, method = 'GET', headers = {}) {
   return new Promise((resolve, reject) => {
-    const options = { host: '127.0.0.1', port };
+    const options = { host, port };
+    const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
     const socket = secure
       ? tls.connect({ ...options, servername: 'localhost', rejectUnauthorized: false })
       : net.connect(options);
@@ -28,13 +32,13 @@ function rawRequest({ port, secure }, target, method = 'GET') {
     socket.setTimeout(ANSWER_TIMEOUT_MS, () => socket.destroy(new Error(`no answer to ${target}`)));
     socket.on(secure ? 'secureConnect' : 'connect', () =>
       socket.write(
-        `${method} ${target} HTTP/1.1\r\nHost: localhost:${port}\r\nConnection: close\r\n\r\n`,
+        `${method} ${target} HTTP/1.1\r\nHost: localhost:${port}\r\nConnection: close\r\n${extra.join('')}\r\n`,
       ),
     );
     socket.on('data', (chunk) => (answer += chunk));
     socket.on('error', reject);
     socket.on('end', () => {
-      const [head] = answer.split('\r\n\r\n');
+      const [head, ...rest] = answer.split('\r\n\r\n');
       const [statusLine, ...lines] = head.split('\r\n');
       const headers = Object.fromEntries(
         lines.map((line) => {
@@ -42,7 +46,7 @@ function rawRequest({ port, secure }, target, method = 'GET') {
           return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
         }),
       );
-      resolve({ status: Number(statusLine.split(' ')[1]), headers });
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
     });
   });
 }
@@ -238,5 +242,98 @@ describe('every answer', () => {
     const policy = directives(answer.headers['content-security-policy']);
     assert.deepEqual(policy['default-src'], ["'self'"]);
     assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+  });
+});
+
+describe('where the servers listen', () => {
+  // Every address of 127.0.0.0/8 is this computer; a server on every interface answers them all.
+  test('on 127.0.0.1 alone, the preview and the demo portal both', async () => {
+    for (const [server, target] of [
+      ['the preview', { port: preview.port, secure: true }],
+      ['the demo portal', { port: portal.port, secure: false }],
+    ]) {
+      assert.equal((await rawRequest(target, '/')).status, 200, server);
+      await assert.rejects(
+        rawRequest({ ...target, host: '127.0.0.2' }, '/'),
+        /ECONNREFUSED/,
+        server,
+      );
+    }
+  });
+});
+
+describe('a handler that throws', () => {
+  /** A server whose one route fails, before or after its answer has begun. */
+  async function failingServer() {
+    const server = http.createServer(
+      guardRequests((req, res, pathname) => {
+        if (pathname === '/late') res.writeHead(200, { 'Content-Length': '10' }).write('half');
+        if (pathname !== '/fine') throw new Error('the handler failed');
+        res.end('fine');
+      }),
+    );
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return { server, target: { port: server.address().port, secure: false } };
+  }
+
+  test('is answered 500 with no detail of the error, and the server serves on', async () => {
+    const { server, target } = await failingServer();
+    try {
+      const answer = await rawRequest(target, '/early');
+      assert.equal(answer.status, 500);
+      assert.match(answer.body, /Server error/);
+      assert.doesNotMatch(answer.body, /the handler failed/);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal((await rawRequest(target, '/fine')).status, 200);
+    } finally {
+      server.close();
+    }
+  });
+
+  test('after its answer began: that answer is cut short, and the server serves on', async () => {
+    const { server, target } = await failingServer();
+    try {
+      const answer = await rawRequest(target, '/late').catch((error) => error);
+      assert.ok(answer instanceof Error || answer.body.length < 10, 'a cut answer');
+      assert.equal((await rawRequest(target, '/fine')).status, 200);
+    } finally {
+      server.close();
+    }
+  });
+});
+
+describe("the demo portal's sign-in", () => {
+  const portalAt = (request, method = 'GET', headers = {}) =>
+    rawRequest({ port: portal.port, secure: false }, request, method, headers);
+
+  test('sets an HttpOnly, SameSite=Lax session cookie sent to /reports and below alone', async () => {
+    const cookie = (await portalAt('/sign-in', 'POST')).headers['set-cookie'];
+    const [pair, ...attributes] = cookie.split(';').map((part) => part.trim());
+    assert.match(pair, /^demo_session=[0-9a-f-]{36}$/);
+    assert.deepEqual(attributes.sort(), ['HttpOnly', 'Path=/reports', 'SameSite=Lax']);
+  });
+
+  test('gives the stock list for the session it made, and for no other', async () => {
+    const [pair] = (await portalAt('/sign-in', 'POST')).headers['set-cookie'].split(';');
+    const signedIn = await portalAt('/reports/stock-list.csv', 'GET', { Cookie: pair });
+    assert.equal(signedIn.status, 200);
+    assert.match(signedIn.body, /^SKU,Item,On hand\r\n/);
+    for (const cookie of [
+      'demo_session=forged',
+      `demo_session=${crypto.randomUUID()}`,
+      pair.replace('demo_session', 'other_session'),
+    ]) {
+      const answer = await portalAt('/reports/stock-list.csv', 'GET', { Cookie: cookie });
+      assert.equal(answer.status, 401, cookie);
+    }
+  });
+});
+
+describe("the demo portal's not-found page", () => {
+  // The address parser leaves & and ' as they are: an entity in the path must show as typed.
+  test('shows the path as text, entities and all', async () => {
+    const answer = await rawRequest({ port: portal.port, secure: false }, "/&lt;img&gt;'x");
+    assert.equal(answer.status, 404);
+    assert.ok(answer.body.includes("/&#38;lt;img&#38;gt;'x is not a page"), answer.body);
   });
 });

@@ -147,6 +147,24 @@ describe('a long press on the gear chooses nothing by itself', () => {
     await context.close();
   });
 
+  test('by touch: the marked row keeps the focus, and Enter (a scanner) acts on it', async () => {
+    const { context, page } = await openApp(TOUCH);
+    const gear = await gearCentre(page);
+    await (await fingerOn(context, page)).hold(gear);
+    await sheetIsUp(page);
+    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    await page.waitForTimeout(300);
+    assert.equal(
+      await activeTestId(page),
+      'environment-row-0',
+      'the lifting finger moved the focus',
+    );
+    await page.keyboard.press('Enter');
+    await page.getByText('Target Environment').waitFor({ state: 'detached' });
+    assert.equal(await storedChoice(page), null, 'Enter switched away from the marked row');
+    await context.close();
+  });
+
   // The finger has to come within the last few frames of the rise: an attempt that comes too late
   // is a plain tap on the risen sheet, and is made again on a fresh page.
   test('by touch: a tap begun on a row while the sheet still rises', async () => {
@@ -385,6 +403,46 @@ describe('back after a switch', () => {
     await page.keyboard.press('Escape');
     await page.getByText('Exit Store App?').waitFor();
     await frameOf(page).locator('#unreachable-address').getByText(LAN_URL).waitFor();
+    await context.close();
+  });
+});
+
+describe('the sheet and the exit dialog for a keyboard and a screen reader', () => {
+  /** Where each of `presses` Tabs lands: the focused element's own test id, or else its text. */
+  async function tabStops(page, presses) {
+    const stops = [];
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused?.dataset?.testid ?? focused?.textContent ?? null;
+        }),
+      );
+    }
+    return stops;
+  }
+
+  test('the sheet is a dialog named by its title, and Tab goes round its rows alone', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('settings-button').click({ delay: HOLD_MS });
+    await sheetIsUp(page);
+    assert.equal(await page.getByRole('dialog', { name: 'Target Environment' }).count(), 1);
+    const rows = ['environment-row-1', 'environment-row-2', 'environment-row-0'];
+    assert.deepEqual(await tabStops(page, 6), [...rows, ...rows]);
+    // Out of the tab order, the dimmed area still takes a click.
+    await page.mouse.click(10, 10);
+    await page.getByText('Target Environment').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  test('the exit dialog is named by its title, and Tab goes round its two answers alone', async () => {
+    const { context, page } = await openApp();
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit Store App?').waitFor();
+    await settle(page);
+    assert.equal(await page.getByRole('dialog', { name: 'Exit Store App?' }).count(), 1);
+    assert.deepEqual(await tabStops(page, 4), ['Exit', 'Cancel', 'Exit', 'Cancel']);
     await context.close();
   });
 });

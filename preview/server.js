@@ -156,6 +156,10 @@ function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs 
       { postPaths: PORTAL_FORM_PATHS },
     ),
   );
+  // The certificate is self-signed: Chromium cancels a download that would open a new connection
+  // to it (a download has no page to accept the certificate for), and only a connection it already
+  // holds takes one. Node closes an idle connection after 5 s; the browser is left to close its own.
+  server.keepAliveTimeout = 0;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

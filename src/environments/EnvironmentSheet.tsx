@@ -16,6 +16,7 @@ import { withOpacity } from '../theme/colorScheme';
 import { Glyph } from '../theme/Glyph';
 import { ModalFrame } from '../theme/ModalFrame';
 import { palette } from '../theme/palette';
+import { USE_NATIVE_DRIVER } from './animationDriver';
 import { LONG_PRESS_MS } from './longPress';
 import type { RowKeyPresses } from './rowKeyPresses';
 import { useRowKeys } from './rowKeys';
@@ -55,9 +56,11 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   const isTouchEcho = useTouchEcho();
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: true }).start(() =>
-      tapGuard.sheetShown(),
-    );
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => tapGuard.sheetShown());
   }, [offset, tapGuard]);
 
   const drag = useMemo(
@@ -68,16 +71,21 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
         onPanResponderMove: (_, { dy }) => offset.setValue(Math.max(0, dy)),
         onPanResponderRelease: (_, { dy, vy }) => {
           if (dy > DISMISS_DRAG || vy > DISMISS_VELOCITY) onDismiss();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
         },
         onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start(),
+          Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(),
       }),
     [offset, onDismiss, tapGuard],
   );
 
   return (
-    <ModalFrame scrimOpacity={0.32} scrimTestID="sheet-scrim" onDismiss={onDismiss}>
+    <ModalFrame
+      label="Target Environment"
+      scrimOpacity={0.32}
+      scrimTestID="sheet-scrim"
+      onDismiss={onDismiss}
+    >
       <Animated.View
         testID="environment-sheet"
         style={[

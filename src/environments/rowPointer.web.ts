@@ -22,12 +22,22 @@ export function useTouchEcho(): (pressIn: GestureResponderEvent) => boolean {
     const onPointerDown = (event: PointerEvent) => {
       lastPointerDown.current = event.pointerType;
     };
+    // The echo's mousedown would also move the focus to the row under the lifting finger, and a
+    // key (a scanner's Enter) would then act on that row instead of the marked one.
+    const onMouseDown = (event: MouseEvent) => {
+      if (isEcho(event.type, lastPointerDown.current)) event.preventDefault();
+    };
     window.addEventListener('pointerdown', onPointerDown, true);
-    return () => window.removeEventListener('pointerdown', onPointerDown, true);
+    window.addEventListener('mousedown', onMouseDown, true);
+    return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('mousedown', onMouseDown, true);
+    };
   }, []);
   // The press-in comes with the mousedown, or with the mouseup for a press shorter than its delay.
   return (pressIn) =>
-    MOUSE_EVENTS.has((pressIn.nativeEvent as { type?: string }).type ?? '') &&
-    lastPointerDown.current !== 'mouse' &&
-    lastPointerDown.current !== 'pen';
+    isEcho((pressIn.nativeEvent as { type?: string }).type ?? '', lastPointerDown.current);
 }
+
+const isEcho = (eventType: string, lastPointerDown: string | null) =>
+  MOUSE_EVENTS.has(eventType) && lastPointerDown !== 'mouse' && lastPointerDown !== 'pen';

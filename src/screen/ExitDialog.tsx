@@ -14,6 +14,7 @@ export function ExitDialog({ onClose }: Props) {
   useEffect(() => cancel.current?.focus(), []);
   return (
     <ModalFrame
+      label="Exit Store App?"
       scrimOpacity={0.54}
       scrimTestID="dialog-scrim"
       onDismiss={() => onClose(null)}

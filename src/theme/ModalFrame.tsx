@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withOpacity } from './colorScheme';
 import { useColorScheme } from './ThemeContext';
 
 type Props = {
+  /** The dialog's name, for screen readers. */
+  label: string;
   /** How much of the theme's scrim colour dims the screen below. */
   scrimOpacity: number;
   scrimTestID: string;
@@ -16,10 +18,18 @@ type Props = {
 };
 
 /** A surface above the whole screen, status and navigation bars included, over a dimming scrim. */
-export function ModalFrame({ scrimOpacity, scrimTestID, onDismiss, style, children }: Props) {
+export function ModalFrame({
+  label,
+  scrimOpacity,
+  scrimTestID,
+  onDismiss,
+  style,
+  children,
+}: Props) {
   const scheme = useColorScheme();
   return (
     <Modal
+      aria-label={label}
       transparent
       visible
       animationType="fade"
@@ -28,10 +38,14 @@ export function ModalFrame({ scrimOpacity, scrimTestID, onDismiss, style, childr
       onRequestClose={onDismiss}
     >
       <View style={[styles.frame, style]}>
-        <Pressable
+        {/* A touch or a click alone: keys, screen readers and back dismiss through onRequestClose.
+            A plain view, as a browser's dialog moves the focus to anything that takes it. */}
+        <View
           testID={scrimTestID}
+          aria-hidden
           style={[styles.scrim, { backgroundColor: withOpacity(scheme.scrim, scrimOpacity) }]}
-          onPress={onDismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
         />
         {children}
       </View>

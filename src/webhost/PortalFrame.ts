@@ -167,7 +167,10 @@ export class PortalFrame {
       this._takeOver(action, url);
       return;
     }
-    const replacesDocument = !sameDocument && DOCUMENT_SCHEMES.test(url) && !event.downloadRequest;
+    // A download leaves the page where it is, and the device's web view reports no load for it:
+    // `download` with no value names the file "", which is a download all the same.
+    const isDownload = event.downloadRequest !== null;
+    const replacesDocument = !sameDocument && DOCUMENT_SCHEMES.test(url) && !isDownload;
     this._history.onNavigate({
       navigationType: event.navigationType,
       sameDocument,

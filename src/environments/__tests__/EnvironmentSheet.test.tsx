@@ -132,7 +132,14 @@ describe('the environment sheet', () => {
   });
 
   test.each<[string, () => void]>([
-    ['a tap on the dimmed area', () => fireEvent.press(screen.getByTestId('sheet-scrim'))],
+    [
+      'a tap on the dimmed area',
+      () =>
+        fireEvent(
+          screen.getByTestId('sheet-scrim', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
     [
       'the back key',
       () => fireEvent(screen.getByTestId('environment-sheet').parent!, 'requestClose'),

@@ -65,7 +65,14 @@ describe('the back key on the main screen', () => {
   });
 
   test.each<[string, (rendered: Awaited<ReturnType<typeof loadedScreen>>) => void]>([
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('dialog-scrim'))],
+    [
+      'a tap outside it',
+      () =>
+        fireEvent(
+          screen.getByTestId('dialog-scrim', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
     [
       'the back key (the dialog’s own close request)',
       () => fireEvent(screen.getByTestId('exit-dialog').parent!.parent!, 'requestClose'),

@@ -44,3 +44,39 @@ describe("keys typed in the frame's page", () => {
     expect(forward({ key: 'Escape' }, { cancelInApp }).pressed.defaultPrevented).toBe(cancelled);
   });
 });
+
+describe('Escape typed where the page takes text', () => {
+  /** Presses `key` in `element` of a second document and forwards it; what the app saw. */
+  function pressIn(markup: string, init: KeyboardEventInit = { key: 'Escape' }) {
+    const page = document.implementation.createHTMLDocument('page');
+    page.body.innerHTML = markup;
+    const element = page.body.firstElementChild as HTMLElement;
+    const seen: string[] = [];
+    const listener = (event: KeyboardEvent) => seen.push(event.key);
+    document.addEventListener('keydown', listener);
+    element.addEventListener('keydown', (event) => forwardKey(event, document));
+    element.dispatchEvent(
+      new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }),
+    );
+    document.removeEventListener('keydown', listener);
+    return seen;
+  }
+
+  test.each(['<input>', '<input type="search">', '<input type="number">', '<textarea></textarea>'])(
+    'stays in %s',
+    (markup) => {
+      expect(pressIn(markup)).toEqual([]);
+    },
+  );
+
+  test.each(['<input type="checkbox">', '<button>Pay</button>', '<a href="/">Home</a>'])(
+    'in %s reaches the app',
+    (markup) => {
+      expect(pressIn(markup)).toEqual(['Escape']);
+    },
+  );
+
+  test('Alt+Left, the other back key, still reaches the app from a field', () => {
+    expect(pressIn('<input>', { key: 'ArrowLeft', altKey: true })).toEqual(['ArrowLeft']);
+  });
+});
