@@ -10,11 +10,14 @@ import { promisify } from 'util';
 import { zipSync } from 'fflate';
 
 import { describeEmbeddedSettings } from '../../scripts/embeddedSettings';
+import { readGuides } from '../../test/guides';
 
-// The README's build commands, run with their own settings through the script that Gradle runs to
-// pack the app config into a build (expo-constants' createExpoConfig task).
+// The build commands of the README and its guides, run with their own settings through the script
+// that Gradle runs to pack the app config into a build (expo-constants' createExpoConfig task).
 const PROJECT = path.resolve(__dirname, '../..');
-const README = fs.readFileSync(path.join(PROJECT, 'README.md'), 'utf8');
+const GUIDES = readGuides()
+  .map(({ text }) => text)
+  .join('\n');
 const SETTINGS = [
   'APP_VARIANT',
   'PORTAL_HOST',
@@ -28,10 +31,10 @@ const TIMEOUT_MS = 60_000;
 
 type Command = { line: string; settings: Record<string, string>; isRelease: boolean };
 
-/** Each `SETTING=value ... npx expo run:android` or `npm start` the README gives. */
-function readmeCommands(): Command[] {
+/** Each `SETTING=value ... npx expo run:android` or `npm start` the guides give. */
+function guideCommands(): Command[] {
   const pattern = /((?:\b[A-Z][A-Z_]*=[^\s`]*\s+)*)(npx expo run:android[^`\n#]*|npm start)/g;
-  const lines = new Map([...README.matchAll(pattern)].map((match) => [match[0].trim(), match]));
+  const lines = new Map([...GUIDES.matchAll(pattern)].map((match) => [match[0].trim(), match]));
   return [...lines.values()].map(([line, assignments]) => ({
     line: line.trim(),
     settings: Object.fromEntries(
@@ -71,9 +74,9 @@ const asAab = (config: Uint8Array) =>
     'base/assets/app.config': config,
   });
 
-const commands = readmeCommands();
+const commands = guideCommands();
 
-test('the README gives the release and fleet commands this file checks', () => {
+test('the guides give the release and fleet commands this file checks', () => {
   expect(commands.filter((c) => c.isRelease).length).toBeGreaterThanOrEqual(3);
   expect(commands.some((c) => 'PINNED_ENVIRONMENT' in c.settings)).toBe(true);
 });
@@ -144,7 +147,7 @@ describe('what a build carries', () => {
 });
 
 describe('the fleet command without a variant', () => {
-  // The fleet command as the README gave it before store builds had to say what they are.
+  // The fleet command as the guides gave it before store builds had to say what they are.
   const UNNAMED = {
     ENVIRONMENT_SWITCH: 'disabled',
     PINNED_ENVIRONMENT: '0',

@@ -6,6 +6,8 @@ import path from 'path';
 
 import { parseAllDocuments } from 'yaml';
 
+import { readGuides } from '../../test/guides';
+
 // The device flows cannot run here; this catches what would stop Maestro before the first step.
 const MAESTRO = path.resolve(__dirname, '../../.maestro');
 const APP_ID = 'com.quenlade.store';
@@ -40,9 +42,11 @@ function read(file: string) {
 }
 
 describe('the Maestro flows', () => {
-  test('are each described in the README, and the README names no flow that is missing', () => {
-    const readme = fs.readFileSync(path.resolve(MAESTRO, '../README.md'), 'utf8');
-    const described = new Set(readme.match(/\b\d{2}-[A-Za-z]+\.yaml\b/g));
+  test('are each described in the guides, and the guides name no flow that is missing', () => {
+    const guides = readGuides().map(({ text }) => text);
+    const described = new Set(
+      guides.flatMap((text) => text.match(/\b\d{2}-[A-Za-z]+\.yaml\b/g) ?? []),
+    );
     const flows = files.filter((file) => file.startsWith('flows')).map((f) => path.basename(f));
     expect([...described].sort()).toEqual(flows.sort());
   });
