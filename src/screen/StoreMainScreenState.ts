@@ -3,24 +3,24 @@
 // live beside it (persisted choice, reconnect, back handler, routes).
 import type { EnvironmentEntry } from '../environments/catalogue';
 import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
-import type { FleetSettings } from '../platform/fleetSettings';
+import type { FleetSettings } from '../platform/fleet/fleetSettings';
 import { errorText } from '../platform/debugLog';
-import type { ManagedValues } from '../platform/managedDevice';
+import type { ManagedValues } from '../platform/fleet/managedDevice';
 import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
-import { Reconnect } from '../webhost/reconnect';
+import { Reconnect } from '../webhost/recovery/reconnect';
 import type { LoadFailure } from '../webhost/portalWebViewTypes';
-import { handleBackRequest } from './backHandler';
+import { handleBackRequest } from './backAndExit/backHandler';
 import {
   logEachBadValueOnce,
   offersEnvironmentSwitch,
   resolveFleetSettings,
   UNMANAGED_FLEET,
   type ManagedValueLog,
-} from './fleetSettings';
-import { KeepScreenOn } from './keepScreenOn';
+} from './fleet/fleetSettings';
+import { KeepScreenOn } from './fleet/keepScreenOn';
 import { Listeners } from './listeners';
-import { ModalRoutes } from './routes';
+import { ModalRoutes } from './modals/routes';
 import type { FleetDependencies, ScreenDependencies } from './screenDependencies';
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
