@@ -6,6 +6,9 @@ import { PRINT_HOOK_SCRIPT } from './printing/page/printHookScript';
 import { keyedPageScript, PAGE_KEY } from './pageMessages/pageKey';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
 
+type DownloadBridge = typeof import('./downloads/downloadBridge');
+type PrintBridge = typeof import('./printing/printBridge');
+
 // Each is a whole statement of its own; a line between keeps one's last comment off the other.
 const PAGE_SCRIPTS = [PRINT_HOOK_SCRIPT, DOWNLOAD_HOOK_SCRIPT]
   .map((script) => keyedPageScript(script, PAGE_KEY))
@@ -36,17 +39,13 @@ export async function answerPageMessage(
   if (typeof data === 'string' && data.startsWith(DOWNLOAD_MESSAGE_START)) {
     const answer = await onDownloadMessage(data, url);
     if (answer === null) return null;
-    const {
-      downloadAnswerScript,
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-    }: typeof import('./downloads/downloadBridge') = require('./downloads/downloadBridge');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+    const { downloadAnswerScript }: DownloadBridge = require('./downloads/downloadBridge');
     return downloadAnswerScript(answer);
   }
   const id = await onPrintRequest(data, url);
   if (id === null) return null;
-  const {
-    printAnswerScript,
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-  }: typeof import('./printing/printBridge') = require('./printing/printBridge');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  const { printAnswerScript }: PrintBridge = require('./printing/printBridge');
   return printAnswerScript(id);
 }

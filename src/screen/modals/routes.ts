@@ -38,6 +38,30 @@ export class ModalRoutes {
     return true;
   }
 
+  /** Opens the sheet; a row tap closes it and hands on any row but the marked one. */
+  showEnvironmentSheet(
+    rows: EnvironmentSheetRoute['rows'],
+    markedIndex: number,
+    onChoice: (position: number) => void,
+  ): void {
+    const route: EnvironmentSheetRoute = {
+      kind: 'environmentSheet',
+      rows,
+      markedIndex,
+      onRowTap: (position) => {
+        this.close(route);
+        if (position !== markedIndex) onChoice(position);
+      },
+    };
+    this.push(route);
+  }
+
+  closeEnvironmentSheets(): void {
+    this._stack
+      .filter((route) => route.kind === 'environmentSheet')
+      .forEach((route) => this.close(route));
+  }
+
   showExitDialog(): Promise<ExitAnswer> {
     return new Promise((resolve) => this.push({ kind: 'exitDialog', answer: resolve }));
   }
