@@ -400,7 +400,11 @@ function benchStartUp() {
   printGroups('By package', (source) => packageOf(`/${source}`), app, floor, 15);
   printGroups(
     "By the app's folders",
-    (source) => (source.includes('node_modules/') ? null : path.dirname(source)),
+    // A tier's room and what lies below it (a page script's folder) count as one.
+    (source) =>
+      source.includes('node_modules/')
+        ? null
+        : path.dirname(source).split('/').slice(0, 3).join('/'),
     app,
     floor,
     15,

@@ -2,7 +2,7 @@
 // Plain CommonJS: the app reads the page's download messages with it, and the browser tests
 // reassemble what a page posted with the same code.
 
-/** The `type` of the download page script's messages (src/webhost/page/downloadHook.js). */
+/** The `type` of the download page script's messages (src/webhost/downloads/page/downloadHook.js). */
 const DOWNLOAD_MESSAGE_TYPE = 'quenlade:download';
 
 /** The page script's object on the top window, through which the app answers a download. */

@@ -28,7 +28,10 @@ const {
 } = require('./harness');
 
 const ROOT = path.dirname(path.dirname(module.filename));
-const HOOK = fs.readFileSync(path.join(ROOT, 'src', 'webhost', 'page', 'downloadHook.js'), 'utf8');
+const HOOK = fs.readFileSync(
+  path.join(ROOT, 'src', 'webhost', 'downloads', 'page', 'downloadHook.js'),
+  'utf8',
+);
 
 const harness = startBrowserHarness();
 

@@ -11,8 +11,8 @@ const { newContext, startBrowserHarness } = require('./harness');
 const { shippedText } = require('../scripts/pageScripts');
 
 // The minified texts, as the app ships them, with the placeholder as the key.
-const PRINT_HOOK = shippedText('src/webhost/page/printHook.js');
-const DOWNLOAD_HOOK = shippedText('src/webhost/page/downloadHook.js');
+const PRINT_HOOK = shippedText('src/webhost/printing/page/printHook.js');
+const DOWNLOAD_HOOK = shippedText('src/webhost/downloads/page/downloadHook.js');
 const KEY = '__quenladePageKey__';
 
 startBrowserHarness();

@@ -21,7 +21,7 @@ const {
 const { shippedText } = require('../scripts/pageScripts');
 
 // The minified text, as the app ships it.
-const HOOK = shippedText('src/webhost/page/printHook.js');
+const HOOK = shippedText('src/webhost/printing/page/printHook.js');
 const FIXTURES = path.join(path.dirname(module.filename), 'fixtures');
 const FIXTURE_TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -14,13 +14,13 @@ const ROOT = path.join(path.dirname(module.filename), '..');
 
 const PAGE_SCRIPTS = [
   {
-    source: 'src/webhost/page/printHook.js',
-    module: 'src/webhost/page/printHookScript.ts',
+    source: 'src/webhost/printing/page/printHook.js',
+    module: 'src/webhost/printing/page/printHookScript.ts',
     name: 'PRINT_HOOK_SCRIPT',
   },
   {
-    source: 'src/webhost/page/downloadHook.js',
-    module: 'src/webhost/page/downloadHookScript.ts',
+    source: 'src/webhost/downloads/page/downloadHook.js',
+    module: 'src/webhost/downloads/page/downloadHookScript.ts',
     name: 'DOWNLOAD_HOOK_SCRIPT',
   },
 ];

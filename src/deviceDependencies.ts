@@ -1,15 +1,15 @@
 import { buildCatalogue } from './environments/catalogue';
 import { watchForeground } from './platform/appState';
-import { exitApp } from './platform/backKey';
+import { exitApp } from './platform/backAndExit/backKey';
 import { readEmbeddedBuildSettings } from './platform/buildSettings';
-import { readEmbeddedFleetSettings } from './platform/fleetSettings';
+import { readEmbeddedFleetSettings } from './platform/fleet/fleetSettings';
 import { debugLog, errorText } from './platform/debugLog';
-import { watchKeyboard } from './platform/keyboard';
-import { createManagedDevice } from './platform/managedDevice';
-import { watchConnection } from './platform/network';
-import { permissionService } from './platform/permissionService';
+import { watchKeyboard } from './platform/keyboard/keyboard';
+import { createManagedDevice } from './platform/fleet/managedDevice';
+import { watchConnection } from './platform/recovery/network';
+import { permissionService } from './platform/permissions/permissionService';
 import { platformPart } from './platform/registry';
-import { keepAwakeScreenWake } from './platform/screenWake';
+import { keepAwakeScreenWake } from './platform/fleet/screenWake';
 import { monotonicClock, startOneShotTimer } from './platform/timer';
 import type { ScreenDependencies } from './screen/screenDependencies';
 

@@ -1,13 +1,13 @@
 import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catalogue';
 import type { DebugLog } from '../src/platform/debugLog';
-import type { LinkLauncher } from '../src/platform/linkLauncher';
+import type { LinkLauncher } from '../src/platform/handOff/linkLauncher';
 import type { ForegroundWatch } from '../src/platform/appState';
-import type { FleetSettings } from '../src/platform/fleetSettings';
-import type { ManagedDevice, ManagedValues } from '../src/platform/managedDevice';
-import type { ScreenWake } from '../src/platform/screenWake';
-import type { KeyboardWatch } from '../src/platform/keyboard';
-import type { ConnectionWatch } from '../src/platform/network';
-import type { PermissionService } from '../src/platform/permissions';
+import type { FleetSettings } from '../src/platform/fleet/fleetSettings';
+import type { ManagedDevice, ManagedValues } from '../src/platform/fleet/managedDevice';
+import type { ScreenWake } from '../src/platform/fleet/screenWake';
+import type { KeyboardWatch } from '../src/platform/keyboard/keyboard';
+import type { ConnectionWatch } from '../src/platform/recovery/network';
+import type { PermissionService } from '../src/platform/permissions/permissions';
 import {
   createPreferences,
   type KeyValueBackend,

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
-import type { VerticalFrame } from '../src/screen/keyboardOverlap';
+import type { VerticalFrame } from '../src/screen/keyboard/keyboardOverlap';
 
 // A phone in portrait, in logical pixels: status bar 24, navigation bar 48 (the safe area's insets).
 export const PHONE = { width: 412, height: 915, statusBar: 24, navigationBar: 48 };

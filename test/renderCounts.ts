@@ -39,20 +39,26 @@ function mockCountingRenders<M extends object>(name: keyof M & string, actual: M
 jest.mock('../src/screen/StoreMainScreen', () =>
   mockCountingRenders('StoreMainScreen', jest.requireActual('../src/screen/StoreMainScreen')),
 );
-jest.mock('../src/screen/ProgressBar', () =>
-  mockCountingRenders('ProgressBar', jest.requireActual('../src/screen/ProgressBar')),
+jest.mock('../src/screen/indicator/ProgressBar', () =>
+  mockCountingRenders('ProgressBar', jest.requireActual('../src/screen/indicator/ProgressBar')),
 );
-jest.mock('../src/screen/LoadingOverlay', () =>
-  mockCountingRenders('LoadingOverlay', jest.requireActual('../src/screen/LoadingOverlay')),
+jest.mock('../src/screen/indicator/LoadingOverlay', () =>
+  mockCountingRenders(
+    'LoadingOverlay',
+    jest.requireActual('../src/screen/indicator/LoadingOverlay'),
+  ),
 );
-jest.mock('../src/screen/SpinningLines', () =>
-  mockCountingRenders('SpinningLines', jest.requireActual('../src/screen/SpinningLines')),
+jest.mock('../src/screen/indicator/SpinningLines', () =>
+  mockCountingRenders('SpinningLines', jest.requireActual('../src/screen/indicator/SpinningLines')),
 );
 jest.mock('../src/screen/SettingsButton', () =>
   mockCountingRenders('SettingsButton', jest.requireActual('../src/screen/SettingsButton')),
 );
-jest.mock('../src/screen/AreaAboveKeyboard', () =>
-  mockCountingRenders('AreaAboveKeyboard', jest.requireActual('../src/screen/AreaAboveKeyboard')),
+jest.mock('../src/screen/keyboard/AreaAboveKeyboard', () =>
+  mockCountingRenders(
+    'AreaAboveKeyboard',
+    jest.requireActual('../src/screen/keyboard/AreaAboveKeyboard'),
+  ),
 );
 jest.mock('../src/webhost/PortalWebView', () =>
   mockCountingRenders('PortalWebView', jest.requireActual('../src/webhost/PortalWebView')),
@@ -63,6 +69,6 @@ jest.mock('../src/environments/EnvironmentSheet', () =>
     jest.requireActual('../src/environments/EnvironmentSheet'),
   ),
 );
-jest.mock('../src/screen/ExitDialog', () =>
-  mockCountingRenders('ExitDialog', jest.requireActual('../src/screen/ExitDialog')),
+jest.mock('../src/screen/backAndExit/ExitDialog', () =>
+  mockCountingRenders('ExitDialog', jest.requireActual('../src/screen/backAndExit/ExitDialog')),
 );

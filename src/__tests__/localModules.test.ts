@@ -45,7 +45,7 @@ test('the class the build links is the one the Kotlin source declares', () => {
   );
   expect(source).toMatch(/^package com\.quenlade\.manageddevice$/m);
   expect(source).toMatch(/^class ManagedDeviceModule : Module\(\)/m);
-  // The name src/platform/managedDevice.ts asks Expo for.
+  // The name src/platform/fleet/managedDevice.ts asks Expo for.
   expect(source).toContain('Name("ManagedDevice")');
 });
 

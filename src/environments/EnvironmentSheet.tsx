@@ -18,10 +18,10 @@ import { ModalFrame } from '../theme/ModalFrame';
 import { palette } from '../theme/palette';
 import { USE_NATIVE_DRIVER } from './animationDriver';
 import { LONG_PRESS_MS } from './longPress';
-import type { RowKeyPresses } from './rowKeyPresses';
-import { useRowKeys } from './rowKeys';
-import { ROW_PRESS_TIMING, useTouchEcho } from './rowPointer';
-import { RowTapGuard } from './rowTapGuard';
+import type { RowKeyPresses } from './sheetInput/rowKeyPresses';
+import { useRowKeys } from './sheetInput/rowKeys';
+import { ROW_PRESS_TIMING, useTouchEcho } from './sheetInput/rowPointer';
+import { RowTapGuard } from './sheetInput/rowTapGuard';
 import type { EnvironmentSheetRoute } from './sheetRoute';
 
 // React Native's own Modal (in ModalFrame) and PanResponder meet every point of this sheet; a library

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { systemLinkLauncher } from './linking';
+import { systemLinkLauncher } from './handOff/linking';
 import { assertNativeModule } from './nativeModules';
-import { createNativeDownloadStore } from './downloads';
+import { createNativeDownloadStore } from './downloads/downloads';
 import { createPreferences } from './preferencesStore';
-import { createNativePrintService } from './printing';
+import { createNativePrintService } from './printing/printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
 import { createWebContentsDebugging } from './webContentsDebugging';

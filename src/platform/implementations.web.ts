@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { GLYPH_FONT_FAMILY } from '../theme/glyphFont';
-import { systemLinkLauncher } from './linking';
+import { systemLinkLauncher } from './handOff/linking';
 import { createPreferences } from './preferencesStore';
 import type { Registration } from './registration';
 import { registerPart } from './registry';

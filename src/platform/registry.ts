@@ -1,7 +1,7 @@
-import type { DownloadStore } from './downloadStore';
-import type { LinkLauncher } from './linkLauncher';
+import type { DownloadStore } from './downloads/downloadStore';
+import type { LinkLauncher } from './handOff/linkLauncher';
 import type { ObtainPreferences } from './preferencesStore';
-import type { PrintService } from './printService';
+import type { PrintService } from './printing/printService';
 import type { WebContentsDebugging } from './webContentsDebugging';
 
 /** The implementations that start-up registers; every later call reaches them through here. */

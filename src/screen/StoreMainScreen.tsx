@@ -2,15 +2,15 @@ import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { interceptBackRequests } from '../platform/backKey';
+import { interceptBackRequests } from '../platform/backAndExit/backKey';
 import { palette } from '../theme/palette';
 import { catalogueOrigins } from '../webhost/pagePermission';
 import { PortalWebView } from '../webhost/PortalWebView';
-import { AreaAboveKeyboard } from './AreaAboveKeyboard';
-import { LoadingOverlay } from './LoadingOverlay';
-import { ModalRouteLayer } from './ModalRouteLayer';
+import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
+import { LoadingOverlay } from './indicator/LoadingOverlay';
+import { ModalRouteLayer } from './modals/ModalRouteLayer';
 import { createPortalWebViewEvents } from './portalEvents';
-import { ProgressBar } from './ProgressBar';
+import { ProgressBar } from './indicator/ProgressBar';
 import { ScreenDependenciesContext } from './screenDependencies';
 import { SettingsButton } from './SettingsButton';
 import { _StoreMainScreenState } from './StoreMainScreenState';

@@ -1,34 +1,26 @@
-// Over 200 lines by design: this class is the one home of every field of the screen's state and
-// of the underscore methods that the page, the sheet and the back key call. The rules it applies
-// live beside it (persisted choice, reconnect, back handler, routes).
+// The one home of the screen's fields and of the underscore methods that the page, the sheet and
+// the back key call. The rules it applies live in their rooms (fleet, recovery, back and exit).
 import type { EnvironmentEntry } from '../environments/catalogue';
 import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
-import type { FleetSettings } from '../platform/fleetSettings';
+import type { FleetSettings } from '../platform/fleet/fleetSettings';
 import { errorText } from '../platform/debugLog';
-import type { ManagedValues } from '../platform/managedDevice';
 import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
-import { Reconnect } from '../webhost/reconnect';
+import { Reconnect } from '../webhost/recovery/reconnect';
 import type { LoadFailure } from '../webhost/portalWebViewTypes';
-import { handleBackRequest } from './backHandler';
-import {
-  logEachBadValueOnce,
-  offersEnvironmentSwitch,
-  resolveFleetSettings,
-  UNMANAGED_FLEET,
-  type ManagedValueLog,
-} from './fleetSettings';
-import { KeepScreenOn } from './keepScreenOn';
-import { Listeners } from './listeners';
-import { ModalRoutes } from './routes';
-import type { FleetDependencies, ScreenDependencies } from './screenDependencies';
+import { handleBackRequest } from './backAndExit/backHandler';
+import { offersEnvironmentSwitch } from './fleet/fleetSettings';
+import { ScreenFleet } from './fleet/screenFleet';
+import { ModalRoutes } from './modals/routes';
+import { RebuildingState } from './rebuildingState';
+import type { ScreenDependencies } from './screenDependencies';
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
 export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
 export const LOADING_TIMEOUT_MS = 8000;
 
 /** Everything the main screen shows and does; the component only draws it and forwards events. */
-export class _StoreMainScreenState {
+export class _StoreMainScreenState extends RebuildingState {
   readonly _environments: readonly EnvironmentEntry[];
   _selectedUrlIndex!: number;
   _currentUrl!: string;
@@ -44,39 +36,18 @@ export class _StoreMainScreenState {
   fleetSettings: FleetSettings;
   /** Reloads a page that failed for want of a connection; made by initState. */
   private _reconnect: Reconnect | null = null;
-  private readonly _fleet: FleetDependencies;
-  private readonly _managedValueLog: ManagedValueLog;
-  private readonly _keepScreenOn: KeepScreenOn;
-  private _stopWatchingManaged: (() => void) | null = null;
-  /** The managed configuration read when the screen was made; later ones come with their change. */
-  private readonly _managedAtStart: ManagedValues;
+  private readonly _fleet: ScreenFleet;
   /** Row 0, or the environment pinned when the screen was made: the web view's first address. */
   private readonly _initialPosition: number;
   private _started = false;
-  private _attached = true;
-  private _version = 0;
-  private readonly _listeners = new Listeners();
 
   constructor(private readonly _deps: ScreenDependencies) {
+    super();
     if (_deps.environments.length === 0) throw new Error('The environment catalogue is empty');
     this._environments = _deps.environments;
-    this._fleet = _deps.fleet ?? UNMANAGED_FLEET;
-    this._managedValueLog = logEachBadValueOnce(_deps.log);
-    // Read once, before the first build, which creates the web view: each read is a synchronous
-    // call into the system. initState applies the same values again and logs the bad ones.
-    this._managedAtStart = this._fleet.managedDevice.readRestrictions();
-    this.fleetSettings = this._resolveFleetSettings(this._managedAtStart, () => {});
+    this._fleet = new ScreenFleet(_deps, _deps.environments.length);
+    this.fleetSettings = this._fleet.atStart;
     this._initialPosition = this.fleetSettings.pinnedEnvironment ?? 0;
-    this._keepScreenOn = new KeepScreenOn({
-      wake: this._fleet.screenWake,
-      watchForeground: _deps.watchForeground,
-      log: _deps.log,
-    });
-  }
-
-  /** Changes a snapshot of the screen: bumped by every rebuild. */
-  get version(): number {
-    return this._version;
   }
 
   /**
@@ -92,47 +63,25 @@ export class _StoreMainScreenState {
     return offersEnvironmentSwitch(this.fleetSettings);
   }
 
-  get isAttached(): boolean {
-    return this._attached;
-  }
-
-  subscribe = this._listeners.subscribe;
-
-  /** Applies the change, then rebuilds; a rebuild after dispose is refused with an error. */
-  setState(change: () => void): void {
-    change();
-    if (!this._attached) throw new Error('setState() called after dispose()');
-    this._version += 1;
-    this._listeners.notify();
-  }
-
   initState(): void {
     if (this._started) return;
     this._started = true;
-    this.fleetSettings = this._resolveFleetSettings(this._managedAtStart);
     this._select(this.fleetSettings.pinnedEnvironment ?? 0);
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
     this._reconnect = new Reconnect({
-      startTimer: this._deps.startTimer,
-      watchConnection: this._deps.watchConnection,
-      watchForeground: this._deps.watchForeground,
+      ...this._deps,
       reload: (url) => this._webViewController?.loadRequest(url),
-      log: this._deps.log,
     });
-    this._keepScreenOn.setEnabled(this.fleetSettings.keepScreenOn);
-    this._stopWatchingManaged = this._fleet.managedDevice.watchRestrictions(
-      this._onManagedConfigurationChange,
-    );
+    this._fleet.start(this._onFleetSettingsChange);
   }
 
   dispose(): void {
     this._loadingTimer?.cancel();
     this._reconnect?.dispose();
-    this._stopWatchingManaged?.();
-    this._keepScreenOn.dispose();
-    this._attached = false;
+    this._fleet.dispose();
+    this.detach();
   }
 
   async _requestAppPermissions(): Promise<void> {
@@ -148,7 +97,7 @@ export class _StoreMainScreenState {
   }
 
   _onLoadingTimerExpired = (): void => {
-    if (!this._attached || !this._isLoading) return;
+    if (!this.isAttached || !this._isLoading) return;
     this.setState(() => {
       this._isLoading = false;
     });
@@ -175,14 +124,12 @@ export class _StoreMainScreenState {
   }
 
   /** The MDM changed the managed configuration while the app runs. */
-  _onManagedConfigurationChange = (values: ManagedValues): void => {
+  _onFleetSettingsChange = (settings: FleetSettings): void => {
     const pinnedBefore = this.fleetSettings.pinnedEnvironment;
-    const settings = this._resolveFleetSettings(values);
     this.setState(() => {
       this.fleetSettings = settings;
     });
-    if (!this.isEnvironmentSwitchOffered) this._closeEnvironmentSheet();
-    this._keepScreenOn.setEnabled(settings.keepScreenOn);
+    if (!this.isEnvironmentSwitchOffered) this.routes.closeEnvironmentSheets();
     if (settings.pinnedEnvironment === pinnedBefore) return;
     if (settings.pinnedEnvironment !== null) this._switchToOther(settings.pinnedEnvironment);
     else this._inBackground(() => this._returnToSavedEnvironment());
@@ -190,17 +137,9 @@ export class _StoreMainScreenState {
 
   _showEnvironmentSelector = (): void => {
     if (!this.isEnvironmentSwitchOffered) return;
-    const markedIndex = this._selectedUrlIndex;
-    const route = {
-      kind: 'environmentSheet' as const,
-      rows: this._environments,
-      markedIndex,
-      onRowTap: (position: number) => {
-        this.routes.close(route);
-        if (position !== markedIndex) this._inBackground(() => this._saveEnvironment(position));
-      },
-    };
-    this.routes.push(route);
+    this.routes.showEnvironmentSheet(this._environments, this._selectedUrlIndex, (position) =>
+      this._inBackground(() => this._saveEnvironment(position)),
+    );
   };
 
   /** A system back request: it closes the topmost route, or reaches the back handler. */
@@ -209,7 +148,7 @@ export class _StoreMainScreenState {
     this._inBackground(() =>
       handleBackRequest({
         webView: () => this._webViewController,
-        isAttached: () => this._attached,
+        isAttached: () => this.isAttached,
         onGoBack: () => this._reconnect?.stop(),
         showExitDialog: () => this.routes.showExitDialog(),
         exitApp: this._deps.exitApp,
@@ -258,14 +197,10 @@ export class _StoreMainScreenState {
     return this.fleetSettings.pinnedEnvironment !== null;
   }
 
-  private _resolveFleetSettings(values: ManagedValues, log = this._managedValueLog): FleetSettings {
-    return resolveFleetSettings(this._fleet.settings, values, this._environments.length, log);
-  }
-
   /** The pin was lifted: the stored choice (or row 0) comes back, as a switch to it would. */
   private async _returnToSavedEnvironment(): Promise<void> {
     const store = await this._deps.obtainPreferences();
-    if (this._isPinned || !this._attached) return;
+    if (this._isPinned || !this.isAttached) return;
     this._switchToOther(readSavedPosition(store, this._environments.length) ?? 0);
   }
 
@@ -280,12 +215,6 @@ export class _StoreMainScreenState {
 
   private _switchToOther(position: number): void {
     if (position !== this._selectedUrlIndex) this._switchTo(position);
-  }
-
-  private _closeEnvironmentSheet(): void {
-    this.routes.stack
-      .filter((route) => route.kind === 'environmentSheet')
-      .forEach((route) => this.routes.close(route));
   }
 
   /** Another environment replaces whatever page failed before. */

@@ -1,4 +1,4 @@
-import { PAGE_KEY } from '../webhost/pageKey';
+import { PAGE_KEY } from '../webhost/pageMessages/pageKey';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
 import type { ScreenDependencies } from './screenDependencies';
 
@@ -8,8 +8,8 @@ export type PageBridgeDependencies = Pick<
 >;
 
 type Bridges = {
-  print: ReturnType<typeof import('../webhost/printBridge').createPrintBridge>;
-  download: ReturnType<typeof import('../webhost/downloadBridge').createDownloadBridge>;
+  print: ReturnType<typeof import('../webhost/printing/printBridge').createPrintBridge>;
+  download: ReturnType<typeof import('../webhost/downloads/downloadBridge').createDownloadBridge>;
 };
 
 /**
@@ -25,10 +25,10 @@ export function createPageBridges(
     /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
     const {
       createPrintBridge,
-    }: typeof import('../webhost/printBridge') = require('../webhost/printBridge');
+    }: typeof import('../webhost/printing/printBridge') = require('../webhost/printing/printBridge');
     const {
       createDownloadBridge,
-    }: typeof import('../webhost/downloadBridge') = require('../webhost/downloadBridge');
+    }: typeof import('../webhost/downloads/downloadBridge') = require('../webhost/downloads/downloadBridge');
     /* eslint-enable @typescript-eslint/no-require-imports */
     const keyed = { ...dependencies, pageKey: PAGE_KEY };
     return {

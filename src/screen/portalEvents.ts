@@ -1,6 +1,6 @@
 import { createNavigationPolicy } from '../webhost/handOff';
 import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
-import { UNMANAGED_FLEET } from './fleetSettings';
+import { UNMANAGED_FLEET } from './fleet/fleetSettings';
 import { createPageBridges, type PageBridgeDependencies } from './pageBridges';
 import type { ScreenDependencies } from './screenDependencies';
 import type { _StoreMainScreenState } from './StoreMainScreenState';

@@ -2,17 +2,17 @@ import { createContext } from 'react';
 
 import type { EnvironmentEntry } from '../environments/catalogue';
 import type { ForegroundWatch } from '../platform/appState';
-import type { FleetSettings } from '../platform/fleetSettings';
+import type { FleetSettings } from '../platform/fleet/fleetSettings';
 import type { DebugLog } from '../platform/debugLog';
-import type { DownloadStore } from '../platform/downloadStore';
-import type { KeyboardWatch } from '../platform/keyboard';
-import type { LinkLauncher } from '../platform/linkLauncher';
-import type { ManagedDevice } from '../platform/managedDevice';
-import type { ConnectionWatch } from '../platform/network';
-import type { PermissionService } from '../platform/permissions';
+import type { DownloadStore } from '../platform/downloads/downloadStore';
+import type { KeyboardWatch } from '../platform/keyboard/keyboard';
+import type { LinkLauncher } from '../platform/handOff/linkLauncher';
+import type { ManagedDevice } from '../platform/fleet/managedDevice';
+import type { ConnectionWatch } from '../platform/recovery/network';
+import type { PermissionService } from '../platform/permissions/permissions';
 import type { ObtainPreferences } from '../platform/preferencesStore';
-import type { PrintService } from '../platform/printService';
-import type { ScreenWake } from '../platform/screenWake';
+import type { PrintService } from '../platform/printing/printService';
+import type { ScreenWake } from '../platform/fleet/screenWake';
 import type { Clock, StartTimer } from '../platform/timer';
 
 /** What the main screen and its state run on; the root composes them, tests give fakes. */

@@ -3,8 +3,8 @@ import { memo, useCallback, useEffect, useState, type CSSProperties } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
-import { createFrameAddresses, readPreviewStandIn } from './frameAddresses';
-import { PortalFrame } from './PortalFrame';
+import { createFrameAddresses, readPreviewStandIn } from './browserFrame/frameAddresses';
+import { PortalFrame } from './browserFrame/PortalFrame';
 import type { PortalWebViewProps } from './portalWebViewTypes';
 import { useCreatedOnce } from './useCreatedOnce';
 

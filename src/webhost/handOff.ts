@@ -1,6 +1,6 @@
 import { HAND_OFF_SCHEMES, schemeOf } from '../../config/handOff';
 import type { DebugLog } from '../platform/debugLog';
-import type { LinkLauncher } from '../platform/linkLauncher';
+import type { LinkLauncher } from '../platform/handOff/linkLauncher';
 import type { Clock } from '../platform/timer';
 import type { NavigationAnswer, NavigationPolicy } from './portalWebViewTypes';
 

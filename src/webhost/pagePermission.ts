@@ -1,4 +1,4 @@
-import type { PermissionService } from '../platform/permissions';
+import type { PermissionService } from '../platform/permissions/permissions';
 
 /** Android's name for a page's camera request (PermissionRequest.RESOURCE_VIDEO_CAPTURE). */
 export const CAMERA_RESOURCE = 'android.webkit.resource.VIDEO_CAPTURE';

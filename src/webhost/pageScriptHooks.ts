@@ -1,10 +1,13 @@
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { DOWNLOAD_MESSAGE_TYPE } from '../../config/downloadMessages';
-import { DOWNLOAD_HOOK_SCRIPT } from './page/downloadHookScript';
-import { PRINT_HOOK_SCRIPT } from './page/printHookScript';
-import { keyedPageScript, PAGE_KEY } from './pageKey';
+import { DOWNLOAD_HOOK_SCRIPT } from './downloads/page/downloadHookScript';
+import { PRINT_HOOK_SCRIPT } from './printing/page/printHookScript';
+import { keyedPageScript, PAGE_KEY } from './pageMessages/pageKey';
 import type { PortalWebViewEvents } from './portalWebViewTypes';
+
+type DownloadBridge = typeof import('./downloads/downloadBridge');
+type PrintBridge = typeof import('./printing/printBridge');
 
 // Each is a whole statement of its own; a line between keeps one's last comment off the other.
 const PAGE_SCRIPTS = [PRINT_HOOK_SCRIPT, DOWNLOAD_HOOK_SCRIPT]
@@ -37,12 +40,12 @@ export async function answerPageMessage(
     const answer = await onDownloadMessage(data, url);
     if (answer === null) return null;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-    const { downloadAnswerScript }: typeof import('./downloadBridge') = require('./downloadBridge');
+    const { downloadAnswerScript }: DownloadBridge = require('./downloads/downloadBridge');
     return downloadAnswerScript(answer);
   }
   const id = await onPrintRequest(data, url);
   if (id === null) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-  const { printAnswerScript }: typeof import('./printBridge') = require('./printBridge');
+  const { printAnswerScript }: PrintBridge = require('./printing/printBridge');
   return printAnswerScript(id);
 }

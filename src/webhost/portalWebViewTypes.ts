@@ -1,6 +1,6 @@
-import type { PermissionService } from '../platform/permissions';
+import type { PermissionService } from '../platform/permissions/permissions';
 import type { WebViewHandle } from '../platform/webViewHandle';
-import type { DownloadAnswer } from './downloadBridge';
+import type { DownloadAnswer } from './downloads/downloadBridge';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 

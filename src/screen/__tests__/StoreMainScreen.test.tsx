@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DOWNLOAD_HOOK_SCRIPT } from '../../webhost/page/downloadHookScript';
-import { PRINT_HOOK_SCRIPT } from '../../webhost/page/printHookScript';
-import { keyedPageScript, PAGE_KEY } from '../../webhost/pageKey';
+import { DOWNLOAD_HOOK_SCRIPT } from '../../webhost/downloads/page/downloadHookScript';
+import { PRINT_HOOK_SCRIPT } from '../../webhost/printing/page/printHookScript';
+import { keyedPageScript, PAGE_KEY } from '../../webhost/pageMessages/pageKey';
 import { startOneShotTimer } from '../../platform/timer';
 import { Glyph } from '../../theme/Glyph';
 import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';

@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import type { LinkLauncher } from '../../platform/linkLauncher';
+import type { LinkLauncher } from '../../platform/handOff/linkLauncher';
 import { createPreferences } from '../../platform/preferencesStore';
 import { decideNavigation } from '../../webhost/handOff';
 import { PortalWebView } from '../../webhost/PortalWebView';

@@ -5,7 +5,7 @@ import { renderCounts, resetRenderCounts } from '../../../test/renderCounts';
 import { fakeDependencies } from '../../../test/fakes';
 import { keyboardHides, keyboardShows, layOutArea, PHONE_AREA } from '../../../test/keyboard';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
-import { watchKeyboard } from '../../platform/keyboard';
+import { watchKeyboard } from '../../platform/keyboard/keyboard';
 
 const LAYERS = [
   'LoadingOverlay',

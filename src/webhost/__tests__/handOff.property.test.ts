@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { LinkLauncher } from '../../platform/linkLauncher';
+import type { LinkLauncher } from '../../platform/handOff/linkLauncher';
 import { HAND_OFF_SCHEMES } from '../../../config/handOff';
 import { decideNavigation } from '../handOff';
 import { policyOver } from '../../../test/fakes';

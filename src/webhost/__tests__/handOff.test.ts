@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { LinkLauncher } from '../../platform/linkLauncher';
+import type { LinkLauncher } from '../../platform/handOff/linkLauncher';
 import type { NavigationAnswer } from '../portalWebViewTypes';
 import { HAND_OFF_SCHEMES, schemeOf } from '../../../config/handOff';
 import { createLaunchGate, createNavigationPolicy, decideNavigation, isHandOff } from '../handOff';

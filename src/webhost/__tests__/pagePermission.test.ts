@@ -3,7 +3,7 @@ import type {
   AppPermission,
   PermissionService,
   PermissionStatus,
-} from '../../platform/permissions';
+} from '../../platform/permissions/permissions';
 import {
   CAMERA_RESOURCE,
   type PagePermissionAnswer,

@@ -7,10 +7,10 @@ import {
   DOWNLOAD_MESSAGE_TYPE,
   MAX_DOWNLOAD_BYTES,
 } from '../../../config/downloadMessages';
-import { DOWNLOAD_HOOK_SCRIPT } from '../page/downloadHookScript';
-import { PRINT_HOOK_SCRIPT } from '../page/printHookScript';
-import { PAGE_KEY_PLACEHOLDER } from '../pageKey';
-import { PRINT_HOOK_GLOBAL, PRINT_MESSAGE_TYPE } from '../printBridge';
+import { DOWNLOAD_HOOK_SCRIPT } from '../downloads/page/downloadHookScript';
+import { PRINT_HOOK_SCRIPT } from '../printing/page/printHookScript';
+import { PAGE_KEY_PLACEHOLDER } from '../pageMessages/pageKey';
+import { PRINT_HOOK_GLOBAL, PRINT_MESSAGE_TYPE } from '../printing/printBridge';
 
 type PageScript = { source: string; module: string; name: string };
 const { PAGE_SCRIPTS, ROOT, renderModule } = jest.requireActual<{
@@ -23,7 +23,10 @@ test.each(PAGE_SCRIPTS)('$module is up to date with $source (npm run page-script
   expect(readFileSync(join(ROOT, script.module), 'utf8')).toBe(renderModule(script));
 });
 
-const PRINT_HOOK_SOURCE = readFileSync(join(ROOT, 'src/webhost/page/printHook.js'), 'utf8');
+const PRINT_HOOK_SOURCE = readFileSync(
+  join(ROOT, 'src/webhost/printing/page/printHook.js'),
+  'utf8',
+);
 
 test('the print hook ships minified: no comments, under half its source', () => {
   expect(PRINT_HOOK_SCRIPT).not.toMatch(/\/\/ |\/\*/);
@@ -42,17 +45,17 @@ test('the print hook uses the names the bridge reads and answers through', () =>
 });
 
 test.each([
-  ['printHook.js', PRINT_HOOK_SCRIPT],
-  ['downloadHook.js', DOWNLOAD_HOOK_SCRIPT],
+  ['printing/page/printHook.js', PRINT_HOOK_SCRIPT],
+  ['downloads/page/downloadHook.js', DOWNLOAD_HOOK_SCRIPT],
 ])('%s holds the key placeholder, quoted once in its shipped text', (source, shipped) => {
-  const hook = readFileSync(join(ROOT, 'src/webhost/page', source), 'utf8');
+  const hook = readFileSync(join(ROOT, 'src/webhost', source), 'utf8');
   expect(hook).toContain(`const PAGE_KEY = '${PAGE_KEY_PLACEHOLDER}';`);
   // The app writes its key over the one quoted placeholder the shipped text holds.
   expect(shipped.match(new RegExp(`(['"])${PAGE_KEY_PLACEHOLDER}\\1`, 'g'))).toHaveLength(1);
 });
 
 test('the download hook uses the names and sizes the bridge reads, answers through and limits', () => {
-  const hook = readFileSync(join(ROOT, 'src/webhost/page/downloadHook.js'), 'utf8');
+  const hook = readFileSync(join(ROOT, 'src/webhost/downloads/page/downloadHook.js'), 'utf8');
   const constants = new Function(
     `${/const GLOBAL[^]*?const CHUNK_BYTES = [^;]+;/.exec(hook)?.[0]}
      return { GLOBAL, MESSAGE_TYPE, MAX_BYTES, CHUNK_BYTES };`,

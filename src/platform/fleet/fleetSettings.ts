@@ -1,0 +1,24 @@
+import Constants from 'expo-constants';
+
+import {
+  FLEET_DEFAULTS,
+  type EmbeddedFleetSettings,
+  type FleetSettings,
+} from '../../../config/fleetSettings';
+
+export type { FleetSettings };
+
+/**
+ * The fleet settings that app.config.ts validated and embedded; a config without them (a test's)
+ * gets the defaults, which are the app's behaviour without fleet settings.
+ */
+export function readEmbeddedFleetSettings(): FleetSettings {
+  const settings = Constants.expoConfig?.extra?.fleetSettings as EmbeddedFleetSettings | undefined;
+  if (!settings) return FLEET_DEFAULTS;
+  const { pinnedEnvironment } = settings;
+  // "none" is embedded for no pin.
+  return {
+    ...settings,
+    pinnedEnvironment: typeof pinnedEnvironment === 'number' ? pinnedEnvironment : null,
+  };
+}

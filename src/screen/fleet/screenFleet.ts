@@ -1,0 +1,65 @@
+import type { FleetSettings } from '../../platform/fleet/fleetSettings';
+import type { ManagedValues } from '../../platform/fleet/managedDevice';
+import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
+import {
+  logEachBadValueOnce,
+  resolveFleetSettings,
+  UNMANAGED_FLEET,
+  type ManagedValueLog,
+} from './fleetSettings';
+import { KeepScreenOn } from './keepScreenOn';
+
+type Dependencies = Pick<ScreenDependencies, 'fleet' | 'watchForeground' | 'log'>;
+
+/**
+ * The fleet settings the screen runs under: the build's, with the device's managed configuration
+ * over them as the MDM changes it, and the screen kept on while they ask for it.
+ */
+export class ScreenFleet {
+  /** The settings from the managed configuration read when the screen was made. */
+  readonly atStart: FleetSettings;
+  private readonly _fleet: FleetDependencies;
+  private readonly _managedValueLog: ManagedValueLog;
+  private readonly _keepScreenOn: KeepScreenOn;
+  private readonly _managedAtStart: ManagedValues;
+  private _stopWatchingManaged: (() => void) | null = null;
+
+  constructor(
+    deps: Dependencies,
+    private readonly _environmentCount: number,
+  ) {
+    this._fleet = deps.fleet ?? UNMANAGED_FLEET;
+    this._managedValueLog = logEachBadValueOnce(deps.log);
+    // Read once, before the first build, which creates the web view: each read is a synchronous
+    // call into the system. start() applies the same values again and logs the bad ones.
+    this._managedAtStart = this._fleet.managedDevice.readRestrictions();
+    this.atStart = this._resolve(this._managedAtStart, () => {});
+    this._keepScreenOn = new KeepScreenOn({
+      wake: this._fleet.screenWake,
+      watchForeground: deps.watchForeground,
+      log: deps.log,
+    });
+  }
+
+  /**
+   * Logs the start's bad values and keeps the screen on as asked, then hands each later managed
+   * configuration to `onChange` as settings, after keeping the screen on as they ask.
+   */
+  start(onChange: (settings: FleetSettings) => void): void {
+    this._keepScreenOn.setEnabled(this._resolve(this._managedAtStart).keepScreenOn);
+    this._stopWatchingManaged = this._fleet.managedDevice.watchRestrictions((values) => {
+      const settings = this._resolve(values);
+      this._keepScreenOn.setEnabled(settings.keepScreenOn);
+      onChange(settings);
+    });
+  }
+
+  dispose(): void {
+    this._stopWatchingManaged?.();
+    this._keepScreenOn.dispose();
+  }
+
+  private _resolve(values: ManagedValues, log = this._managedValueLog): FleetSettings {
+    return resolveFleetSettings(this._fleet.settings, values, this._environmentCount, log);
+  }
+}

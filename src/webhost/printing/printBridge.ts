@@ -1,0 +1,117 @@
+import type { ForegroundWatch } from '../../platform/appState';
+import { errorText, type DebugLog } from '../../platform/debugLog';
+import type { PrintService } from '../../platform/printing/printService';
+import type { StartTimer } from '../../platform/timer';
+import { envelopeReader, parsePageMessage } from '../pageMessages/pageMessages';
+import { isAllowedOrigin } from '../pagePermission';
+import { createFloodLog, grouped, printDialogClosed } from './printLimits';
+
+/** The `type` of the page script's print messages (page/printHook.js). */
+export const PRINT_MESSAGE_TYPE = 'quenlade:print';
+
+/** The page script's object on the top window, through which the app answers a print request. */
+export const PRINT_HOOK_GLOBAL = '__quenladePrint';
+
+/**
+ * Characters of one message. A receipt with its logo and barcode inlined is tens of KB, a report
+ * with a few charts one or two MB; beyond this the string, held at once by the page, the web
+ * view, this bridge and the print service's own web view (two bytes a character in each), would
+ * strain the memory of the low-end devices at store counters.
+ */
+export const MAX_PRINT_MESSAGE_LENGTH = 5_000_000;
+
+/** The page's copy of its document, or why the page could not make one. */
+export type PrintRequest = { id: number; html: string } | { id: number; error: string };
+
+/**
+ * Decides one page message: the page's id to answer once the app is done with the request, or
+ * null when the message is dropped. It never rejects.
+ */
+export type PrintBridge = (
+  message: unknown,
+  senderOrigin: string | undefined,
+  printService: () => PrintService,
+) => Promise<number | null>;
+
+export type PrintBridgeDependencies = {
+  /** The secret that the app's page script puts into its messages (pageKey.ts). */
+  pageKey: string;
+  log: DebugLog;
+  startTimer: StartTimer;
+  watchForeground: ForegroundWatch;
+};
+
+const readEnvelope = envelopeReader(PRINT_MESSAGE_TYPE);
+
+function readPrintRequest(message: string, pageKey: string): PrintRequest | null {
+  const request = parsePageMessage(message, PRINT_MESSAGE_TYPE);
+  if (!request || request.key !== pageKey) return null;
+  const { id, html, error } = request;
+  if (typeof html === 'string') return { id, html };
+  if (typeof error === 'string') return { id, error };
+  return null;
+}
+
+/**
+ * Prints pages of the catalogue's origins, one print dialog at a time: from the request until
+ * the app is back from the dialog. Every request of those pages is answered, printed or not;
+ * a flood of requests leaves a few log lines, not one each.
+ */
+export function createPrintBridge(
+  allowedOrigins: readonly string[],
+  { pageKey, log, startTimer, watchForeground }: PrintBridgeDependencies,
+): PrintBridge {
+  const logDropped = createFloodLog(log, startTimer, 'Print requests', 'dropped');
+  const logRefused = createFloodLog(log, startTimer, 'Print requests', 'refused');
+  const logFailed = createFloodLog(log, startTimer, 'Print requests', 'failed');
+  let isPrinting = false;
+
+  async function print(html: string, printService: () => PrintService): Promise<void> {
+    isPrinting = true;
+    try {
+      await printService().printHtml(html);
+      await printDialogClosed(watchForeground, startTimer);
+    } catch (error) {
+      logFailed(`Print failed: ${errorText(error)}`);
+    } finally {
+      isPrinting = false;
+    }
+  }
+
+  return async (message, senderOrigin, printService) => {
+    const sender = senderOrigin ?? 'an unknown origin';
+    if (!senderOrigin || !isAllowedOrigin(senderOrigin, allowedOrigins)) {
+      logDropped(`Print request dropped: ${sender} may not print`);
+      return null;
+    }
+    if (typeof message === 'string' && message.length > MAX_PRINT_MESSAGE_LENGTH) {
+      const envelope = readEnvelope(message);
+      if (!envelope || envelope.key !== pageKey) {
+        logDropped('Print request dropped: the message is not a print request');
+        return null;
+      }
+      logFailed(`Print failed: the copy exceeds ${grouped(MAX_PRINT_MESSAGE_LENGTH)} characters`);
+      return envelope.id;
+    }
+    const request = typeof message === 'string' ? readPrintRequest(message, pageKey) : null;
+    if (!request) {
+      logDropped('Print request dropped: the message is not a print request');
+      return null;
+    }
+    if ('error' in request) {
+      logFailed(`Print failed: the page could not be copied: ${request.error}`);
+      return request.id;
+    }
+    if (isPrinting) {
+      logRefused('Print request refused: a print dialog is open');
+      return request.id;
+    }
+    await print(request.html, printService);
+    return request.id;
+  };
+}
+
+/** The script that tells the page its request `id` is done, so that it fires afterprint. */
+export function printAnswerScript(id: number): string {
+  return `window.${PRINT_HOOK_GLOBAL}&&window.${PRINT_HOOK_GLOBAL}.answer(${id});true;`;
+}
