@@ -2,15 +2,13 @@
 // of the underscore methods that the page, the sheet and the back key call. The rules it applies
 // live beside it (persisted choice, reconnect, back handler, routes).
 import type { EnvironmentEntry } from '../environments/catalogue';
-import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
 import type { FleetSettings } from '../platform/fleetSettings';
 import { errorText } from '../platform/debugLog';
 import type { ManagedValues } from '../platform/managedDevice';
 import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
-import { Reconnect } from '../webhost/reconnect';
+import type { Reconnect } from '../webhost/reconnect';
 import type { LoadFailure } from '../webhost/portalWebViewTypes';
-import { handleBackRequest } from './backHandler';
 import {
   logEachBadValueOnce,
   offersEnvironmentSwitch,
@@ -22,6 +20,15 @@ import { KeepScreenOn } from './keepScreenOn';
 import { Listeners } from './listeners';
 import { ModalRoutes } from './routes';
 import type { FleetDependencies, ScreenDependencies } from './screenDependencies';
+
+// The stored choice, the recovery and the back key's rules load with their first use, after the
+// first frame: the web view is created without them.
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
+const persistedChoice = (): typeof import('../environments/persistedChoice') =>
+  require('../environments/persistedChoice');
+const reconnectRule = (): typeof import('../webhost/reconnect') => require('../webhost/reconnect');
+const backRule = (): typeof import('./backHandler') => require('./backHandler');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
 export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
@@ -114,7 +121,7 @@ export class _StoreMainScreenState {
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
-    this._reconnect = new Reconnect({
+    this._reconnect = new (reconnectRule().Reconnect)({
       startTimer: this._deps.startTimer,
       watchConnection: this._deps.watchConnection,
       watchForeground: this._deps.watchForeground,
@@ -156,7 +163,7 @@ export class _StoreMainScreenState {
 
   async _loadSavedEnvironment(): Promise<void> {
     const store = await this._deps.obtainPreferences();
-    const position = readSavedPosition(store, this._environments.length);
+    const position = persistedChoice().readSavedPosition(store, this._environments.length);
     // A pinned environment stays; the stored choice comes back when the pin is lifted.
     if (position === null || this._isPinned) return;
     this.setState(() => this._select(position));
@@ -168,7 +175,7 @@ export class _StoreMainScreenState {
       throw new RangeError(`No environment at position ${position}`);
     }
     const store = await this._deps.obtainPreferences();
-    await store.setInt(SELECTED_ENV_KEY, position);
+    await store.setInt(persistedChoice().SELECTED_ENV_KEY, position);
     // Pinned while the write went on: the choice is kept for when the pin is lifted.
     if (this._isPinned) return;
     this._switchTo(position);
@@ -207,7 +214,7 @@ export class _StoreMainScreenState {
   _onBackRequest = (): void => {
     if (this.routes.closeTop()) return;
     this._inBackground(() =>
-      handleBackRequest({
+      backRule().handleBackRequest({
         webView: () => this._webViewController,
         isAttached: () => this._attached,
         onGoBack: () => this._reconnect?.stop(),
@@ -266,7 +273,7 @@ export class _StoreMainScreenState {
   private async _returnToSavedEnvironment(): Promise<void> {
     const store = await this._deps.obtainPreferences();
     if (this._isPinned || !this._attached) return;
-    this._switchToOther(readSavedPosition(store, this._environments.length) ?? 0);
+    this._switchToOther(persistedChoice().readSavedPosition(store, this._environments.length) ?? 0);
   }
 
   /** Stores nothing: the overlay comes back and the environment loads, as after a save. */
