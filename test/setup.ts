@@ -18,7 +18,11 @@ failOnConsole({
     method === 'error' && message.startsWith(MOCKED_VIEW_WARNING),
 });
 
-jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// Shaped as the library's own module, which the app also requires where it is first used.
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: mockAsyncStorage,
+}));
 jest.mock('react-native-webview', () => jest.requireActual('./mocks/react-native-webview'));
 jest.mock(
   'react-native-safe-area-context',

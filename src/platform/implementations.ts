@@ -1,13 +1,25 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { systemLinkLauncher } from './handOff/linking';
 import { assertNativeModule } from './nativeModules';
 import { createNativeDownloadStore } from './downloads/downloads';
-import { createPreferences } from './preferencesStore';
+import { createPreferences, type KeyValueBackend } from './preferencesStore';
 import { createNativePrintService } from './printing/printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
 import { createWebContentsDebugging } from './webContentsDebugging';
+
+// The library loads with the stored environment's first read, once the first frame is committed.
+function asyncStorage(): KeyValueBackend {
+  const library: typeof import('@react-native-async-storage/async-storage') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+    require('@react-native-async-storage/async-storage');
+  return library.default;
+}
+
+const deferredAsyncStorage: KeyValueBackend = {
+  getAllKeys: () => asyncStorage().getAllKeys(),
+  multiGet: (keys) => asyncStorage().multiGet(keys),
+  setItem: (key, value) => asyncStorage().setItem(key, value),
+};
 
 export const implementations: readonly Registration[] = [
   {
@@ -21,7 +33,7 @@ export const implementations: readonly Registration[] = [
     name: '@react-native-async-storage/async-storage',
     register: () => {
       assertNativeModule('RNCAsyncStorage');
-      registerPart('preferences', createPreferences(AsyncStorage));
+      registerPart('preferences', createPreferences(deferredAsyncStorage));
     },
   },
   {

@@ -1,19 +1,28 @@
 // The one home of the screen's fields and of the underscore methods that the page, the sheet and
 // the back key call. The rules it applies live in their rooms (fleet, recovery, back and exit).
 import type { EnvironmentEntry } from '../environments/catalogue';
-import { readSavedPosition, SELECTED_ENV_KEY } from '../environments/persistedChoice';
 import type { FleetSettings } from '../platform/fleet/fleetSettings';
 import { errorText } from '../platform/debugLog';
 import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../platform/webViewHandle';
-import { Reconnect } from '../webhost/recovery/reconnect';
+import type { Reconnect } from '../webhost/recovery/reconnect';
 import type { LoadFailure } from '../webhost/portalWebViewTypes';
-import { handleBackRequest } from './backAndExit/backHandler';
 import { offersEnvironmentSwitch } from './fleet/fleetSettings';
 import { ScreenFleet } from './fleet/screenFleet';
 import { ModalRoutes } from './modals/routes';
 import { RebuildingState } from './rebuildingState';
 import type { ScreenDependencies } from './screenDependencies';
+
+// The stored choice, the recovery and the back key's rules load with their first use, after the
+// first frame: the web view is created without them.
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
+const persistedChoice = (): typeof import('../environments/persistedChoice') =>
+  require('../environments/persistedChoice');
+const reconnectRule = (): typeof import('../webhost/recovery/reconnect') =>
+  require('../webhost/recovery/reconnect');
+const backRule = (): typeof import('./backAndExit/backHandler') =>
+  require('./backAndExit/backHandler');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
 export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
@@ -70,7 +79,7 @@ export class _StoreMainScreenState extends RebuildingState {
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
-    this._reconnect = new Reconnect({
+    this._reconnect = new (reconnectRule().Reconnect)({
       ...this._deps,
       reload: (url) => this._webViewController?.loadRequest(url),
     });
@@ -105,7 +114,7 @@ export class _StoreMainScreenState extends RebuildingState {
 
   async _loadSavedEnvironment(): Promise<void> {
     const store = await this._deps.obtainPreferences();
-    const position = readSavedPosition(store, this._environments.length);
+    const position = persistedChoice().readSavedPosition(store, this._environments.length);
     // A pinned environment stays; the stored choice comes back when the pin is lifted.
     if (position === null || this._isPinned) return;
     this.setState(() => this._select(position));
@@ -117,7 +126,7 @@ export class _StoreMainScreenState extends RebuildingState {
       throw new RangeError(`No environment at position ${position}`);
     }
     const store = await this._deps.obtainPreferences();
-    await store.setInt(SELECTED_ENV_KEY, position);
+    await store.setInt(persistedChoice().SELECTED_ENV_KEY, position);
     // Pinned while the write went on: the choice is kept for when the pin is lifted.
     if (this._isPinned) return;
     this._switchTo(position);
@@ -146,7 +155,7 @@ export class _StoreMainScreenState extends RebuildingState {
   _onBackRequest = (): void => {
     if (this.routes.closeTop()) return;
     this._inBackground(() =>
-      handleBackRequest({
+      backRule().handleBackRequest({
         webView: () => this._webViewController,
         isAttached: () => this.isAttached,
         onGoBack: () => this._reconnect?.stop(),
@@ -201,7 +210,7 @@ export class _StoreMainScreenState extends RebuildingState {
   private async _returnToSavedEnvironment(): Promise<void> {
     const store = await this._deps.obtainPreferences();
     if (this._isPinned || !this.isAttached) return;
-    this._switchToOther(readSavedPosition(store, this._environments.length) ?? 0);
+    this._switchToOther(persistedChoice().readSavedPosition(store, this._environments.length) ?? 0);
   }
 
   /** Stores nothing: the overlay comes back and the environment loads, as after a save. */

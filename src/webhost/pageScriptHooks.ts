@@ -1,6 +1,5 @@
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { DOWNLOAD_MESSAGE_TYPE } from '../../config/downloadMessages';
 import { DOWNLOAD_HOOK_SCRIPT } from './downloads/page/downloadHookScript';
 import { PRINT_HOOK_SCRIPT } from './printing/page/printHookScript';
 import { keyedPageScript, PAGE_KEY } from './pageMessages/pageKey';
@@ -24,11 +23,18 @@ export const PAGE_SCRIPT_PROPS = {
 } as const;
 
 // The page scripts put the type first; a chunk is not parsed twice to learn it.
-const DOWNLOAD_MESSAGE_START = `{"type":${JSON.stringify(DOWNLOAD_MESSAGE_TYPE)}`;
+function downloadMessageStart(): string {
+  const {
+    DOWNLOAD_MESSAGE_TYPE,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see answerPageMessage
+  }: typeof import('../../config/downloadMessages') = require('../../config/downloadMessages');
+  return `{"type":${JSON.stringify(DOWNLOAD_MESSAGE_TYPE)}`;
+}
 
 /**
  * The script that answers a page message once the app is done with it, or null for none. The
- * bridges that write the answers load with the first message, away from start-up.
+ * bridges that write the answers, and the messages' shared rules, load with the first message,
+ * away from start-up.
  */
 export async function answerPageMessage(
   { nativeEvent }: WebViewMessageEvent,
@@ -36,7 +42,7 @@ export async function answerPageMessage(
 ): Promise<string | null> {
   // The library gives the sending frame's origin as the event's url.
   const { data, url } = nativeEvent;
-  if (typeof data === 'string' && data.startsWith(DOWNLOAD_MESSAGE_START)) {
+  if (typeof data === 'string' && data.startsWith(downloadMessageStart())) {
     const answer = await onDownloadMessage(data, url);
     if (answer === null) return null;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { TurboModuleRegistry } from 'react-native';
 
+import { implementations } from '../implementations';
 import { createPreferences } from '../preferencesStore';
+import { platformPart } from '../registry';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -100,5 +103,21 @@ describe('writing an integer', () => {
     await store.setInt('selected_env_index', 1);
     expect(await AsyncStorage.getItem('selected_env_index')).toBe('1');
     await expect(store.setInt('selected_env_index', 1.5)).rejects.toThrow(TypeError);
+  });
+});
+
+describe("the app's registered store", () => {
+  test('reads what AsyncStorage holds and writes to it', async () => {
+    await AsyncStorage.setItem('stored', '3');
+    // The build's native module, as the registration checks for it.
+    jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue({});
+    implementations
+      .find(({ name }) => name === '@react-native-async-storage/async-storage')
+      ?.register();
+
+    const store = await platformPart('preferences')();
+    expect(store.getInt('stored')).toBe(3);
+    await store.setInt('written', 5);
+    expect(await AsyncStorage.getItem('written')).toBe('5');
   });
 });

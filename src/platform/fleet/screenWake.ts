@@ -1,5 +1,3 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-
 /** Keeps the screen from sleeping while the app's window is shown, or lets it sleep again. */
 export type ScreenWake = {
   keepOn(): Promise<void>;
@@ -34,7 +32,11 @@ export function createScreenWake(keepAwake: KeepAwake): ScreenWake {
   };
 }
 
+// Loaded with the first keep-on: without the setting, start-up never needs the library.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+const keepAwake = (): typeof import('expo-keep-awake') => require('expo-keep-awake');
+
 export const keepAwakeScreenWake: ScreenWake = createScreenWake({
-  activateKeepAwakeAsync,
-  deactivateKeepAwake,
+  activateKeepAwakeAsync: (tag) => keepAwake().activateKeepAwakeAsync(tag),
+  deactivateKeepAwake: (tag) => keepAwake().deactivateKeepAwake(tag),
 });

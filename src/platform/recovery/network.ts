@@ -1,4 +1,4 @@
-import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+import type { NetworkState } from 'expo-network';
 
 /** Reports whether the device has a connection: once known, then at each change; returns a stop. */
 export type ConnectionWatch = (onChange: (isConnected: boolean) => void) => () => void;
@@ -9,7 +9,13 @@ function hasConnection(state: NetworkState): boolean {
   return state.isConnected === true;
 }
 
+/** The library loads with the first watch, which starts once the first frame is committed. */
 export const watchConnection: ConnectionWatch = (onChange) => {
+  const {
+    addNetworkStateListener,
+    getNetworkStateAsync,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  }: typeof import('expo-network') = require('expo-network');
   let isWatching = true;
   let hasChanged = false;
   const subscription = addNetworkStateListener((state) => {
