@@ -98,7 +98,11 @@ describe('under the content security policies', () => {
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${host.address().port}/`, { waitUntil: 'load' });
       const [frame] = page.mainFrame().childFrames();
-      // The browser's own error page stands in the refused frame.
+      // The browser's own error page stands in the refused frame. The host page's load event can
+      // come before that page commits, while the frame has no address yet.
+      for (let tries = 0; tries < 50 && frame.url() === ''; tries += 1) {
+        await page.waitForTimeout(100);
+      }
       assert.equal(frame.url(), 'chrome-error://chromewebdata/');
       assert.equal(await frame.locator('#page-title').count(), 0);
     } finally {
