@@ -8,7 +8,6 @@ const assert = require('node:assert/strict');
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
-const path = require('node:path');
 const { describe, test } = require('node:test');
 
 const {
@@ -16,6 +15,7 @@ const {
   MAX_DOWNLOAD_BYTES,
   createChunkAssembly,
 } = require('../config/downloadMessages');
+const { assembledSource } = require('../scripts/pageScripts');
 const {
   OVERLAY,
   frameOf,
@@ -27,11 +27,7 @@ const {
   waitForReady,
 } = require('./harness');
 
-const ROOT = path.dirname(path.dirname(module.filename));
-const HOOK = fs.readFileSync(
-  path.join(ROOT, 'src', 'webhost', 'downloads', 'page', 'downloadHook.js'),
-  'utf8',
-);
+const HOOK = assembledSource('src/webhost/downloads/page/downloadHook.js');
 
 const harness = startBrowserHarness();
 

@@ -29,9 +29,20 @@ function escapeTemplate(text) {
   return text.replace(/\\/g, '\\\\').replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
 }
 
-/** The text the app injects for a page script: its source, minified. */
+// A part that several page scripts share stands in each as `/* include: <path from the script> */`.
+const INCLUDE = /^[ \t]*\/\* include: (\S+) \*\/$/gm;
+
+/** A page script's source with the shared parts it names written in: what runs in the page. */
+function assembledSource(source) {
+  const file = path.join(ROOT, source);
+  return fs
+    .readFileSync(file, 'utf8')
+    .replace(INCLUDE, (_, part) => fs.readFileSync(path.join(path.dirname(file), part), 'utf8'));
+}
+
+/** The text the app injects for a page script: its assembled source, minified. */
 function shippedText(source) {
-  const { code } = minifySync(fs.readFileSync(path.join(ROOT, source), 'utf8'), {
+  const { code } = minifySync(assembledSource(source), {
     compress: { passes: 2 },
     // ASCII output: one character beyond it makes Hermes store the whole script as UTF-16.
     format: { comments: false, ascii_only: true },
@@ -47,7 +58,7 @@ function renderModule({ source, name }) {
   );
 }
 
-module.exports = { PAGE_SCRIPTS, ROOT, renderModule, shippedText };
+module.exports = { PAGE_SCRIPTS, ROOT, assembledSource, renderModule, shippedText };
 
 if (require.main === module) {
   for (const script of PAGE_SCRIPTS) {

@@ -13,14 +13,22 @@ import { PAGE_KEY_PLACEHOLDER } from '../pageMessages/pageKey';
 import { PRINT_HOOK_GLOBAL, PRINT_MESSAGE_TYPE } from '../printing/printBridge';
 
 type PageScript = { source: string; module: string; name: string };
-const { PAGE_SCRIPTS, ROOT, renderModule } = jest.requireActual<{
+const { PAGE_SCRIPTS, ROOT, assembledSource, renderModule } = jest.requireActual<{
   PAGE_SCRIPTS: PageScript[];
   ROOT: string;
+  assembledSource(source: string): string;
   renderModule(script: PageScript): string;
 }>('../../../scripts/pageScripts');
 
 test.each(PAGE_SCRIPTS)('$module is up to date with $source (npm run page-scripts)', (script) => {
   expect(readFileSync(join(ROOT, script.module), 'utf8')).toBe(renderModule(script));
+});
+
+test.each(PAGE_SCRIPTS)('$source has the shared message writer written in', ({ source }) => {
+  const assembled = assembledSource(source);
+  // A mark the generator missed would be dropped with the comments, and the script fail in the page.
+  expect(assembled).not.toMatch(/include:/);
+  expect(assembled).toContain('function keyedPoster(');
 });
 
 const PRINT_HOOK_SOURCE = readFileSync(

@@ -24,9 +24,6 @@
   // Taken as the script is installed: the page's own scripts cannot slip in between later.
   const bridge = top.ReactNativeWebView;
   const bridgePost = bridge && bridge.postMessage;
-  const apply = Reflect.apply;
-  const stringify = JSON.stringify;
-  const keysOf = Object.keys;
   if (typeof bridgePost !== 'function') return;
 
   // Object URLs as the page made them: a saver may revoke its URL right after the click, and the
@@ -48,21 +45,9 @@
     return revokeObjectURL.call(URL, url);
   };
 
-  // Written field by field: stringify given an object holding the key would show that object to
-  // a toJSON the page put on Object.prototype. The key only ever passes through as a string.
-  // The type, the id and the key first: the app reads them from the start of a message too
-  // large to read whole.
-  function post(message) {
-    let text = `{"type":${stringify(MESSAGE_TYPE)},"id":${stringify(message.id)},"key":${stringify(PAGE_KEY)}`;
-    const names = keysOf(message);
-    for (let index = 0; index < names.length; index += 1) {
-      const value = message[names[index]];
-      if (names[index] !== 'id' && value !== undefined) {
-        text += `,${stringify(names[index])}:${stringify(value)}`;
-      }
-    }
-    apply(bridgePost, bridge, [`${text}}`]);
-  }
+  /* global keyedPoster -- written in here by scripts/pageScripts.js */
+  /* include: ../../pageMessages/page/keyedPoster.js */
+  const post = keyedPoster(bridge, bridgePost, MESSAGE_TYPE, PAGE_KEY);
 
   // Against the document's base, as the browser resolves it: a <base> may point elsewhere.
   function parse(url, base = top.document.baseURI) {
