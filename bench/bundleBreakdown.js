@@ -29,13 +29,16 @@ function decodeSegment(text) {
   return fields;
 }
 
-/** The package a bundled source belongs to; the project's own files by their folder. */
+/**
+ * The package a bundled source belongs to; the project's own files by their tier and room (a
+ * capability's folder, with what lies below it).
+ */
 function packageOf(source) {
   const parts = source.split('/node_modules/');
   if (parts.length === 1) {
     if (source.startsWith('\0')) return 'bundler prelude';
     const folders = source.replace(/^\/+/, '').split('/').slice(0, -1);
-    return `own: ${folders.slice(0, 2).join('/') || '(root)'}`;
+    return `own: ${folders.slice(0, 3).join('/') || '(root)'}`;
   }
   const [first, second] = parts[parts.length - 1].split('/');
   return first.startsWith('@') ? `${first}/${second}` : first;

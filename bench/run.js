@@ -179,6 +179,43 @@ function exportAndroidSource(label, cwd) {
   return bundle && fs.existsSync(`${bundle}.map`) ? bytesByPackage(bundle, `${bundle}.map`) : null;
 }
 
+/**
+ * Each feature's bytecode (featureCosts.js), measured on the bundle a release build compiles: the
+ * start-up part's `export:embed` output, which hermesc -O turns into the release's .hbc.
+ */
+function printFeatureCosts(app, floor) {
+  const bundle = path.join(work, 'app.embed.js');
+  const out = path.join(work, 'features.json');
+  const ran =
+    fs.existsSync(bundle) &&
+    runNode(
+      'bytecode by feature',
+      [path.join(HERE, 'featureCosts.js'), ROOT, bundle, `${bundle}.map`, out],
+      ROOT,
+    );
+  if (!ran) {
+    unmeasured.push('bytecode by feature');
+    return;
+  }
+  const { whole, rows } = JSON.parse(fs.readFileSync(out, 'utf8'));
+  const added = floor ? app.hbcBytes - floor.hbcBytes : null;
+  console.log(
+    "\n  Bytecode by feature: the app's own rooms and the packages only the feature uses, each\n" +
+      "  feature's module factories emptied in turn and the release bundle compiled again\n" +
+      `  (hermesc -O; whole, it compiles to ${whole} B, the export's .hbc is ${app.hbcBytes} B):`,
+  );
+  printTable(
+    ['feature', 'modules', 'bytecode', 'of it, its packages', 'of what the app adds'],
+    rows.map((row) => [
+      row.name,
+      String(row.modules),
+      kb(row.bytecode),
+      row.libraries === null ? '' : kb(row.libraries),
+      added === null ? 'n/a' : `${((100 * row.bytecode) / added).toFixed(1)} %`,
+    ]),
+  );
+}
+
 /** Each package's bytes in app and floor, those the app adds or grows first. */
 function printBreakdown(app, floor) {
   const names = [...new Set([...app.keys(), ...floor.keys()])];
@@ -220,8 +257,8 @@ function printTable(header, rows) {
 }
 
 /** An aim of at most `limit` for a ratio; `ratio` null when it could not be measured. */
-function aim(name, limit, ratio) {
-  const lands = ratio === null ? 'not measured' : ratio.toFixed(2);
+function aim(name, limit, ratio, digits = 2) {
+  const lands = ratio === null ? 'not measured' : ratio.toFixed(digits);
   aims.push([name, `<= ${limit}`, lands, ratio === null ? null : ratio <= limit]);
 }
 
@@ -277,8 +314,10 @@ function benchBundle() {
         'are zipped there,\n  beside native libraries the floor ships alike, so the APKs differ ' +
         'by about this difference, compressed.',
     );
-    aim('bytecode + assets, app / floor', AIMS.shippedRatio, shippedRatio);
+    aim('bytecode, app / floor', AIMS.shippedRatio, hbcRatio, 3);
+    aim('bytecode + assets, app / floor', AIMS.shippedRatio, shippedRatio, 3);
   } else {
+    aim('bytecode, app / floor', AIMS.shippedRatio, null);
     aim('bytecode + assets, app / floor', AIMS.shippedRatio, null);
   }
 
@@ -286,6 +325,8 @@ function benchBundle() {
   const floorSource = exportAndroidSource('minimal-app', FIXTURE);
   if (appSource && floorSource) printBreakdown(appSource, floorSource);
   else unmeasured.push('bundle breakdown by package');
+  if (app) printFeatureCosts(app, minimal);
+  else unmeasured.push('bytecode by feature');
 
   if (app) {
     const fontBytes = app.assets
@@ -397,7 +438,16 @@ function benchStartUp() {
     String(app.waitedFor.length),
     app.waitedFor.length === 0,
   ]);
-  printGroups('By package', (source) => packageOf(`/${source}`), app, floor, 15);
+  printGroups(
+    'By package',
+    (source) =>
+      source.includes('node_modules/')
+        ? packageOf(`/${source}`)
+        : "the project's own (by folder below)",
+    app,
+    floor,
+    15,
+  );
   printGroups(
     "By the app's folders",
     // A tier's room and what lies below it (a page script's folder) count as one.
