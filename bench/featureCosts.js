@@ -179,7 +179,7 @@ async function bytecodeByFeature(bundlePath, mapPath, projectRoot) {
   return { whole, rows };
 }
 
-module.exports = { FEATURES, bytecodeByFeature, featureOf };
+module.exports = { bytecodeByFeature };
 
 if (require.main === module) {
   const [projectRoot, bundlePath, mapPath, outPath] = process.argv.slice(2);
