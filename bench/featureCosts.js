@@ -13,52 +13,66 @@ const { promisify } = require('node:util');
 const { firstSourceOfLines } = require('./bundleBreakdown');
 
 /**
- * Each feature by its rooms, its own files outside a room, and the packages only it uses. What no
- * feature claims is the shell: the screen, the web view, the theme and what wires them.
+ * Each feature by its rooms, its own files outside a room, the packages only it uses, and its
+ * budget of release bytecode in kB. What no feature claims is the shell: the screen, the web view,
+ * the theme and what wires them. A change that grows a feature by more than 1 kB raises its budget
+ * in the same commit and says what it bought.
  */
 const FEATURES = [
-  { name: 'printing', rooms: ['printing'], files: [], packages: ['expo-print'] },
+  { name: 'printing', rooms: ['printing'], files: [], packages: ['expo-print'], budgetKb: 25 },
   {
     name: 'downloads',
     rooms: ['downloads'],
     files: ['config/downloadMessages.js'],
     packages: ['expo-file-system', 'expo-sharing'],
+    budgetKb: 66,
   },
   {
     name: 'page messages (printing and downloads)',
     rooms: ['pageMessages'],
     files: ['src/webhost/pageScriptHooks.ts', 'src/screen/pageBridges.ts'],
     packages: [],
+    budgetKb: 4,
   },
   {
     name: 'fleet settings and kiosk',
     rooms: ['fleet'],
     files: ['config/fleetSettings.js'],
     packages: ['expo-keep-awake'],
+    budgetKb: 12,
   },
-  { name: 'recovery', rooms: ['recovery'], files: [], packages: ['expo-network'] },
-  { name: 'keyboard area', rooms: ['keyboard'], files: [], packages: [] },
+  { name: 'recovery', rooms: ['recovery'], files: [], packages: ['expo-network'], budgetKb: 8 },
+  { name: 'keyboard area', rooms: ['keyboard'], files: [], packages: [], budgetKb: 3 },
   {
     name: 'environment switch',
     rooms: ['environments', 'modals'],
     files: ['src/screen/SettingsButton.tsx', 'src/platform/preferencesStore.ts'],
     packages: ['@react-native-async-storage/async-storage'],
+    budgetKb: 22,
   },
   {
     name: 'hand-off',
     rooms: ['handOff'],
     files: ['src/webhost/handOff.ts', 'config/handOff.js'],
     packages: [],
+    budgetKb: 5,
   },
   {
     name: 'camera permission',
     rooms: ['permissions'],
     files: ['src/webhost/pagePermission.ts'],
     packages: [],
+    budgetKb: 5,
   },
-  { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [] },
-  { name: 'loading indicator', rooms: ['indicator'], files: [], packages: [] },
+  { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [], budgetKb: 3 },
+  { name: 'loading indicator', rooms: ['indicator'], files: [], packages: [], budgetKb: 6 },
 ];
+
+/**
+ * The shell's own overhead: what the app adds to the floor less every feature's bytecode (the
+ * screen, the web view's wiring, the theme, and what the features share).
+ */
+const SHELL_BUDGET_KB = 56;
 
 /** The hermesc that `expo export` runs: the one react-native's hermes-compiler ships. */
 function hermescPath(projectRoot) {
@@ -160,11 +174,13 @@ async function bytecodeByFeature(bundlePath, mapPath, projectRoot) {
     ];
   });
   const whole = await compile('whole', []);
-  const rows = groups.map((group) => ({
+  const rows = groups.map((group, index) => ({
     name: group.name,
     modules: group.spans.length,
     bytecode: 0,
     libraries: null,
+    packages: FEATURES[index]?.packages ?? [],
+    budgetKb: FEATURES[index]?.budgetKb ?? null,
   }));
   // hermesc runs on one core; a few at a time keep the machine usable.
   const parallel = Math.max(1, Math.min(4, os.cpus().length >> 1));
@@ -179,7 +195,7 @@ async function bytecodeByFeature(bundlePath, mapPath, projectRoot) {
   return { whole, rows };
 }
 
-module.exports = { bytecodeByFeature };
+module.exports = { SHELL_BUDGET_KB, bytecodeByFeature };
 
 if (require.main === module) {
   const [projectRoot, bundlePath, mapPath, outPath] = process.argv.slice(2);

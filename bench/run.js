@@ -9,15 +9,15 @@ const path = require('path');
 const { getConfig } = require('expo/config');
 
 const { bytesByPackage, packageOf } = require('./bundleBreakdown');
+const { SHELL_BUDGET_KB } = require('./featureCosts');
 
 const HERE = path.dirname(module.filename);
 const ROOT = path.dirname(HERE);
 const FIXTURE = path.join(HERE, 'minimal-app');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const JEST_CLI = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
-const SAME_VERSIONS = ['expo', 'react', 'react-native', 'react-native-webview'];
+const SAME_VERSIONS = ['expo', 'expo-status-bar', 'react', 'react-native', 'react-native-webview'];
 const AIMS = {
-  shippedRatio: 1.15,
   startUpModulesRatio: 1.2,
   startUpTimeRatio: 1.2,
   contentfulPaintRatio: 1.25,
@@ -184,7 +184,8 @@ function exportAndroidSource(label, cwd) {
 
 /**
  * Each feature's bytecode (featureCosts.js), measured on the bundle a release build compiles: the
- * start-up part's `export:embed` output, which hermesc -O turns into the release's .hbc.
+ * start-up part's `export:embed` output, which hermesc -O turns into the release's .hbc. Each
+ * feature, and the shell's own overhead, is weighed against its budget.
  */
 function printFeatureCosts(app, floor) {
   const bundle = path.join(work, 'app.embed.js');
@@ -198,25 +199,65 @@ function printFeatureCosts(app, floor) {
     );
   if (!ran) {
     unmeasured.push('bytecode by feature');
+    aims.push(['bytecode within each budget', '', 'not measured', null]);
     return;
   }
   const { whole, rows } = JSON.parse(fs.readFileSync(out, 'utf8'));
+  const features = rows.filter((row) => row.budgetKb !== null);
+  const unclaimed = rows.find((row) => row.budgetKb === null);
   const added = floor ? app.hbcBytes - floor.hbcBytes : null;
+  const overhead =
+    added === null ? null : added - features.reduce((sum, row) => sum + row.bytecode, 0);
+  const verdict = (bytes, budgetKb) =>
+    bytes <= budgetKb * 1e3 ? 'within' : `OVER by ${kb(bytes - budgetKb * 1e3)}`;
   console.log(
     "\n  Bytecode by feature: the app's own rooms and the packages only the feature uses, each\n" +
       "  feature's module factories emptied in turn and the release bundle compiled again\n" +
       `  (hermesc -O; whole, it compiles to ${whole} B, the export's .hbc is ${app.hbcBytes} B):`,
   );
   printTable(
-    ['feature', 'modules', 'bytecode', 'of it, its packages', 'of what the app adds'],
-    rows.map((row) => [
-      row.name,
-      String(row.modules),
+    ['feature', 'modules', 'bytecode', 'own code', 'its packages', 'budget', 'verdict'],
+    features
+      .map((row) => [
+        row.name,
+        String(row.modules),
+        kb(row.bytecode),
+        kb(row.bytecode - (row.libraries ?? 0)),
+        row.libraries === null ? '' : `${kb(row.libraries)} (${row.packages.join(', ')})`,
+        `${row.budgetKb} kB`,
+        verdict(row.bytecode, row.budgetKb),
+      ])
+      .concat(
+        overhead === null
+          ? []
+          : [
+              [
+                "the shell's own overhead (app - floor - the features)",
+                '',
+                kb(overhead),
+                `${kb(unclaimed.bytecode)} in ${unclaimed.modules} own modules no feature claims`,
+                '',
+                `${SHELL_BUDGET_KB} kB`,
+                verdict(overhead, SHELL_BUDGET_KB),
+              ],
+            ],
+      ),
+  );
+  if (added !== null) console.log(`  what the app adds to the floor: ${kb(added)}`);
+  features.forEach((row) =>
+    aims.push([
+      `bytecode of ${row.name}`,
+      `<= ${row.budgetKb} kB`,
       kb(row.bytecode),
-      row.libraries === null ? '' : kb(row.libraries),
-      added === null ? 'n/a' : `${((100 * row.bytecode) / added).toFixed(1)} %`,
+      row.bytecode <= row.budgetKb * 1e3,
     ]),
   );
+  aims.push([
+    "bytecode of the shell's own overhead",
+    `<= ${SHELL_BUDGET_KB} kB`,
+    overhead === null ? 'not measured' : kb(overhead),
+    overhead === null ? null : overhead <= SHELL_BUDGET_KB * 1e3,
+  ]);
 }
 
 /** Each package's bytes in app and floor, those the app adds or grows first. */
@@ -317,11 +358,6 @@ function benchBundle() {
         'are zipped there,\n  beside native libraries the floor ships alike, so the APKs differ ' +
         'by about this difference, compressed.',
     );
-    aim('bytecode, app / floor', AIMS.shippedRatio, hbcRatio, 3);
-    aim('bytecode + assets, app / floor', AIMS.shippedRatio, shippedRatio, 3);
-  } else {
-    aim('bytecode, app / floor', AIMS.shippedRatio, null);
-    aim('bytecode + assets, app / floor', AIMS.shippedRatio, null);
   }
 
   const appSource = exportAndroidSource('app', ROOT);
