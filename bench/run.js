@@ -449,7 +449,9 @@ const msSpread = ({ median, min, max }) =>
 function printGroups(title, groupOf, app, floor, { limit, weigh = null }) {
   const add = (run) => {
     const groups = new Map();
-    const entries = weigh ? Object.entries(run.ownMs) : run.sources.map((source) => [source, 1]);
+    const entries = weigh
+      ? Object.entries(run.profiledMs)
+      : run.sources.map((source) => [source, 1]);
     for (const [source, amount] of entries) {
       const group = groupOf(source);
       if (group) groups.set(group, (groups.get(group) ?? 0) + amount);
@@ -471,13 +473,18 @@ function printGroups(title, groupOf, app, floor, { limit, weigh = null }) {
   );
 }
 
-const packageGroup = (source) =>
-  source.includes('node_modules/')
+// What is not a source file (the harness's stubs, the collector) is a group of its own.
+const packageGroup = (source) => {
+  if (source.startsWith('(')) return source;
+  return source.includes('node_modules/')
     ? packageOf(`/${source}`)
     : "the project's own (by folder below)";
+};
 // A tier's room and what lies below it (a page script's folder) count as one.
 const folderGroup = (source) =>
-  source.includes('node_modules/') ? null : path.dirname(source).split('/').slice(0, 3).join('/');
+  source.includes('node_modules/') || source.startsWith('(')
+    ? null
+    : path.dirname(source).split('/').slice(0, 3).join('/');
 
 function benchStartUp() {
   heading('JavaScript before the web view (release bundle, run in Node, native side stubbed)');
@@ -567,11 +574,12 @@ function benchStartUp() {
     limit: 15,
   });
   printGroups(
-    "Own time of the module factories before the web view (ms, each module's median), by package",
+    "Where the JavaScript time before the web view's node goes, by package (ms, CPU profile of " +
+      'separate runs, a sample every 0.1 ms; the function each sample was in, by its source)',
     packageGroup,
     app,
     floor,
-    { limit: 10, weigh: ms },
+    { limit: 12, weigh: ms },
   );
   printGroups("The same, by the app's folders (ms)", folderGroup, app, floor, {
     limit: 10,

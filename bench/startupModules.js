@@ -7,10 +7,13 @@
 // host component was created (each named by the source its factory's first line maps to), whether
 // that creation waited for a native event, and each run's JavaScript time to the web view's node
 // and to the first commit, with every module's own time (its factory less the factories it
-// required). Hermes runs precompiled bytecode in an interpreter: `--jitless` keeps V8 to its
-// interpreter too, and the first round, which compiles the bundle, is not counted.
+// required), and, from profiled runs apart, where that time goes by source. Hermes runs precompiled
+// bytecode in an interpreter: `--jitless` keeps V8 to its interpreter too, and the first round,
+// which compiles the bundle, is not counted.
 const fs = require('node:fs');
+const inspector = require('node:inspector');
 const path = require('node:path');
+const { pathToFileURL } = require('node:url');
 const vm = require('node:vm');
 
 const { getConfig } = require('expo/config');
@@ -21,6 +24,9 @@ const REPOSITORY = path.dirname(path.dirname(path.resolve(module.filename)));
 const WEB_VIEW = 'RNCWebView';
 const WINDOW = { width: 1080, height: 2340, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
+// Runs with the profiler on, after the timed ones; a sample every 0.1 ms.
+const PROFILED_RUNS = 15;
+const PROFILE_INTERVAL_US = 100;
 
 /** What a stubbed native module answers to `getConstants`, for the few whose values are read. */
 const CONSTANTS = {
@@ -124,37 +130,54 @@ function expoGlobal(nativeModule) {
   };
 }
 
-/** Each module id of the bundle with the source its factory's first mapped line names. */
-function modulesBySource(text, map, projectRoot) {
-  const sources = firstSourceOfLines(text, map);
+/**
+ * Each module id of the bundle with the source its factory's first mapped line names, and each
+ * line of a factory with that source (a factory's own first line maps to nothing).
+ */
+function modulesBySource(text, sources, projectRoot) {
   // A factory spans the lines from its `__d(` to the close that names its id.
   const sourceOfModule = new Map();
+  const moduleOfLine = [];
   let first = null;
+  let start = null;
   text.split('\n').forEach((line, index) => {
-    if (line.startsWith('__d(')) first = null;
+    if (line.startsWith('__d(')) {
+      first = null;
+      start = index;
+    }
     first ??= sources[index];
     const close = /^\},(\d+),\[/.exec(line);
     if (close && first !== null) {
       const file = path.resolve(projectRoot, first.replace(/^\/+/, ''));
-      sourceOfModule.set(Number(close[1]), path.relative(REPOSITORY, file));
+      const source = path.relative(REPOSITORY, file);
+      sourceOfModule.set(Number(close[1]), source);
+      for (let inside = start; inside <= index; inside += 1) moduleOfLine[inside] = source;
     }
   });
-  return sourceOfModule;
+  return { sourceOfModule, moduleOfLine };
 }
 
 /** A bundle ready to run again and again: compiled once, each run in a context of its own. */
 function loadBundle(projectRoot, bundlePath, mapPath) {
   const text = fs.readFileSync(bundlePath, 'utf8');
+  const lineSources = firstSourceOfLines(text, JSON.parse(fs.readFileSync(mapPath, 'utf8')));
   // What the build embeds as the app's configuration, which expo-constants hands to the app.
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const filename = path.resolve(bundlePath);
+  const { sourceOfModule, moduleOfLine } = modulesBySource(text, lineSources, projectRoot);
   return {
-    script: new vm.Script(text, { filename: path.resolve(bundlePath) }),
+    script: new vm.Script(text, { filename }),
+    url: pathToFileURL(filename).href,
     modulesInBundle: [...text.matchAll(/^__d\(/gm)].length,
-    sourceOfModule: modulesBySource(
-      text,
-      JSON.parse(fs.readFileSync(mapPath, 'utf8')),
-      projectRoot,
-    ),
+    sourceOfModule,
+    // A profiled function is named by the source its first line maps to, or else by its module's.
+    sourceOfLine: (line) =>
+      lineSources[line]
+        ? path.relative(
+            REPOSITORY,
+            path.resolve(projectRoot, lineSources[line].replace(/^\/+/, '')),
+          )
+        : (moduleOfLine[line] ?? "(the bundle's top level: the module system, its definitions)"),
     properties: { ExponentConstants: { manifest: JSON.stringify(exp) } },
   };
 }
@@ -165,7 +188,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
  * One cold start of `bundle` in a fresh context: the bundle runs, the runtime drains its
  * microtasks, the surface asks for the root. Times are from the bundle's first line.
  */
-async function runOnce(bundle) {
+async function runOnce(bundle, profiler = null) {
   const ran = [];
   const ownMs = new Map();
   const created = [];
@@ -187,6 +210,7 @@ async function runOnce(bundle) {
         created.push(viewName);
         if (viewName === WEB_VIEW && state.webView === null) {
           state.webViewMs = performance.now() - started;
+          state.profile = profiler?.stop() ?? null;
           state.webView = ran.length;
           state.created = [...created];
         }
@@ -280,6 +304,7 @@ async function runOnce(bundle) {
     context,
   )(counted);
 
+  profiler?.start();
   started = performance.now();
   bundle.script.runInContext(context);
   // The runtime drains its microtasks after the bundle, before the surface asks for the root.
@@ -301,13 +326,14 @@ async function runOnce(bundle) {
       if (state.webView !== null) break;
     }
   }
+  if (state.webView === null) profiler?.stop();
   const count = state.webView ?? ran.length;
   return {
+    profile: state.profile ?? null,
     webViewCreated: state.webView !== null,
     waitedFor: state.webView !== null ? state.nativeEvents : null,
     modulesBeforeWebView: count,
     before: ran.slice(0, count),
-    ownMs,
     hostComponentsBefore: state.created ?? created,
     hostNodesInFirstCommit: state.committed ?? null,
     runApplicationMs,
@@ -315,6 +341,43 @@ async function runOnce(bundle) {
     firstCommitMs: state.nativeEvents.length === 0 ? state.firstCommitMs : null,
     modulesMs: ran.slice(0, count).reduce((sum, id) => sum + ownMs.get(id), 0),
   };
+}
+
+/** V8's sampling profiler in this thread, started and stopped at once (the session is in-thread). */
+function createProfiler() {
+  const session = new inspector.Session();
+  session.connect();
+  const post = (method, params = {}) => {
+    let answer = null;
+    session.post(method, params, (error, result) => {
+      if (error) throw error;
+      answer = result;
+    });
+    return answer;
+  };
+  post('Profiler.enable');
+  post('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
+  return { start: () => post('Profiler.start'), stop: () => post('Profiler.stop').profile };
+}
+
+/**
+ * Milliseconds by source of the function each sample was in, the bundle's line mapped to its
+ * source; outside the bundle, the stubbed native side and V8's own work (the collector).
+ */
+function samplesBySource(profile, bundle, into) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  profile.samples.forEach((id, i) => {
+    const frame = nodes.get(id);
+    const ms = (profile.timeDeltas[i + 1] ?? PROFILE_INTERVAL_US) / 1000;
+    let source;
+    if (frame.url === bundle.url) source = bundle.sourceOfLine(frame.lineNumber);
+    else if (frame.url) source = '(the stubbed native side)';
+    // The profiler's own dispatch, and the waits between tasks, are no work of the bundle's.
+    else if (['(idle)', 'dispatch'].includes(frame.functionName)) return;
+    else if (frame.functionName.startsWith('(')) source = frame.functionName;
+    else source = "(the engine's built-ins)";
+    into[source] = (into[source] ?? 0) + ms;
+  });
 }
 
 async function measure(targets, runs) {
@@ -334,17 +397,20 @@ async function measure(targets, runs) {
       else results[index].runs.push(run);
     }
   }
+  // Then profiled rounds, apart: the profiler's own cost stays out of the times above.
+  const profiler = createProfiler();
+  const profiledMs = targets.map(() => ({}));
+  for (let round = 0; round < PROFILED_RUNS; round += 1) {
+    for (const index of targets.map((_, i) => i)) {
+      global.gc?.();
+      const { profile } = await runOnce(bundles[index], profiler);
+      if (profile) samplesBySource(profile, bundles[index], profiledMs[index]);
+    }
+  }
   return targets.map(({ label }, index) => {
     const { first, runs: counted } = results[index];
     const { sourceOfModule, modulesInBundle } = bundles[index];
     const sourceOf = (id) => sourceOfModule.get(id) ?? '(unmapped)';
-    // Each module's own time, its median over the counted runs.
-    const ownMs = {};
-    for (const id of first.before) {
-      const times = counted.map((run) => run.ownMs.get(id) ?? 0).sort((a, b) => a - b);
-      const source = sourceOf(id);
-      ownMs[source] = (ownMs[source] ?? 0) + times[Math.floor(times.length / 2)];
-    }
     return {
       label,
       webViewCreated: first.webViewCreated,
@@ -362,7 +428,10 @@ async function measure(targets, runs) {
       webViewMs: counted.map((run) => run.webViewMs),
       firstCommitMs: counted.map((run) => run.firstCommitMs),
       modulesMs: counted.map((run) => run.modulesMs),
-      ownMs,
+      // Each source's milliseconds before the web view's node, the mean of the profiled runs.
+      profiledMs: Object.fromEntries(
+        Object.entries(profiledMs[index]).map(([source, ms]) => [source, ms / PROFILED_RUNS]),
+      ),
     };
   });
 }
