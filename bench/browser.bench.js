@@ -161,6 +161,14 @@ async function startUpOnce(browser, url) {
     await cdp.send('Runtime.addBinding', { name: REPORT_BINDING });
     const scripts = new Set();
     let jsBytes = 0;
+    // The first document is the page's own; the first of another frame is the portal's.
+    let pageFrame = null;
+    let frameRequestedAt = null;
+    cdp.on('Network.requestWillBeSent', ({ type, frameId, wallTime }) => {
+      if (type !== 'Document') return;
+      pageFrame ??= frameId;
+      if (frameId !== pageFrame) frameRequestedAt ??= wallTime * 1000;
+    });
     cdp.on('Network.responseReceived', ({ requestId, type }) => {
       if (type === 'Script') scripts.add(requestId);
     });
@@ -196,6 +204,7 @@ async function startUpOnce(browser, url) {
       throw new Error(`${url}: the portal recorded no contentful paint`);
     const scriptsSettled = scriptsAtRead.value === scriptsAtReport;
     return {
+      frameRequestMs: frameRequestedAt === null ? null : frameRequestedAt - origin.value,
       firstContentMs: Math.min(...topPaints, ...portalPaints) - origin.value,
       portalPaintMs: Math.min(...portalPaints) - origin.value,
       portalVisibleMs: portalVisible,
@@ -213,6 +222,7 @@ async function startUpOnce(browser, url) {
 }
 
 const FIGURES = [
+  ['frameRequestMs', "the portal's document requested", 'ms'],
   ['firstContentMs', 'first contentful paint, any (the app: its splash)', 'ms'],
   ['portalPaintMs', "first contentful paint of the portal's frame", 'ms'],
   ['portalVisibleMs', 'portal visible (after the frame that shows it)', 'ms'],
