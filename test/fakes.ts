@@ -275,8 +275,8 @@ export function fakeDependencies(
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
     now: () => 0,
-    printService: () => ({ printHtml: async () => undefined }),
-    downloadStore: () => ({ save: async () => undefined }),
+    printService: { printHtml: async () => undefined },
+    downloadStore: { save: async () => undefined },
     fleet: fakeFleet(),
   };
 }

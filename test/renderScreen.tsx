@@ -43,8 +43,8 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => fakes.launcher,
     now: fakes.clock.now,
-    printService: () => fakes.printer,
-    downloadStore: () => fakes.downloads,
+    printService: fakes.printer,
+    downloadStore: fakes.downloads,
   };
   const screen = (
     <ScreenDependenciesContext.Provider value={dependencies}>

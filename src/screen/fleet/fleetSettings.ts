@@ -1,15 +1,7 @@
-import { FLEET_DEFAULTS, NOT_PINNED, SWITCH_VALUES } from '../../../config/fleetSettings';
+import { NOT_PINNED, SWITCH_VALUES } from '../../../config/fleetSettings';
 import type { FleetSettings } from '../../platform/fleet/fleetSettings';
 import type { DebugLog } from '../../platform/debugLog';
-import { UNMANAGED_DEVICE, type ManagedValues } from '../../platform/fleet/managedDevice';
-import type { FleetDependencies } from '../screenDependencies';
-
-/** A device nobody manages, built without fleet settings: nothing asks to keep the screen on. */
-export const UNMANAGED_FLEET: FleetDependencies = {
-  settings: FLEET_DEFAULTS,
-  managedDevice: UNMANAGED_DEVICE,
-  screenWake: { keepOn: async () => undefined, release: async () => undefined },
-};
+import type { ManagedValues } from '../../platform/fleet/managedDevice';
 
 type Check<V> = (value: unknown) => { value: V } | null;
 

@@ -1,12 +1,7 @@
 import type { FleetSettings } from '../../platform/fleet/fleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
-import {
-  logEachBadValueOnce,
-  resolveFleetSettings,
-  UNMANAGED_FLEET,
-  type ManagedValueLog,
-} from './fleetSettings';
+import { logEachBadValueOnce, resolveFleetSettings, type ManagedValueLog } from './fleetSettings';
 import { KeepScreenOn } from './keepScreenOn';
 
 type Dependencies = Pick<ScreenDependencies, 'fleet' | 'watchForeground' | 'log'>;
@@ -28,7 +23,7 @@ export class ScreenFleet {
     deps: Dependencies,
     private readonly _environmentCount: number,
   ) {
-    this._fleet = deps.fleet ?? UNMANAGED_FLEET;
+    this._fleet = deps.fleet;
     this._managedValueLog = logEachBadValueOnce(deps.log);
     // Read once, before the first build, which creates the web view: each read is a synchronous
     // call into the system. start() applies the same values again and logs the bad ones.

@@ -2,8 +2,8 @@ import type { ForegroundWatch } from '../../platform/appState';
 import { errorText, type DebugLog } from '../../platform/debugLog';
 import type { PrintService } from '../../platform/printing/printService';
 import type { StartTimer } from '../../platform/timer';
-import { envelopeReader, parsePageMessage } from '../pageMessages/pageMessages';
-import { isAllowedOrigin } from '../pagePermission';
+import { createMessageGate } from '../pageMessages/messageGate';
+import type { PageMessage } from '../pageMessages/pageMessages';
 import { createFloodLog, grouped, printDialogClosed } from './printLimits';
 
 /** The `type` of the page script's print messages (page/printHook.js). */
@@ -30,23 +30,18 @@ export type PrintRequest = { id: number; html: string } | { id: number; error: s
 export type PrintBridge = (
   message: unknown,
   senderOrigin: string | undefined,
-  printService: () => PrintService,
 ) => Promise<number | null>;
 
 export type PrintBridgeDependencies = {
   /** The secret that the app's page script puts into its messages (pageKey.ts). */
   pageKey: string;
+  printService: PrintService;
   log: DebugLog;
   startTimer: StartTimer;
   watchForeground: ForegroundWatch;
 };
 
-const readEnvelope = envelopeReader(PRINT_MESSAGE_TYPE);
-
-function readPrintRequest(message: string, pageKey: string): PrintRequest | null {
-  const request = parsePageMessage(message, PRINT_MESSAGE_TYPE);
-  if (!request || request.key !== pageKey) return null;
-  const { id, html, error } = request;
+function readPrintRequest({ id, html, error }: PageMessage): PrintRequest | null {
   if (typeof html === 'string') return { id, html };
   if (typeof error === 'string') return { id, error };
   return null;
@@ -59,17 +54,23 @@ function readPrintRequest(message: string, pageKey: string): PrintRequest | null
  */
 export function createPrintBridge(
   allowedOrigins: readonly string[],
-  { pageKey, log, startTimer, watchForeground }: PrintBridgeDependencies,
+  { pageKey, printService, log, startTimer, watchForeground }: PrintBridgeDependencies,
 ): PrintBridge {
+  const gate = createMessageGate({
+    type: PRINT_MESSAGE_TYPE,
+    maxLength: MAX_PRINT_MESSAGE_LENGTH,
+    allowedOrigins,
+    pageKey,
+  });
   const logDropped = createFloodLog(log, startTimer, 'Print requests', 'dropped');
   const logRefused = createFloodLog(log, startTimer, 'Print requests', 'refused');
   const logFailed = createFloodLog(log, startTimer, 'Print requests', 'failed');
   let isPrinting = false;
 
-  async function print(html: string, printService: () => PrintService): Promise<void> {
+  async function print(html: string): Promise<void> {
     isPrinting = true;
     try {
-      await printService().printHtml(html);
+      await printService.printHtml(html);
       await printDialogClosed(watchForeground, startTimer);
     } catch (error) {
       logFailed(`Print failed: ${errorText(error)}`);
@@ -78,22 +79,17 @@ export function createPrintBridge(
     }
   }
 
-  return async (message, senderOrigin, printService) => {
-    const sender = senderOrigin ?? 'an unknown origin';
-    if (!senderOrigin || !isAllowedOrigin(senderOrigin, allowedOrigins)) {
-      logDropped(`Print request dropped: ${sender} may not print`);
+  return async (message, senderOrigin) => {
+    const gated = gate(message, senderOrigin);
+    if (gated.verdict === 'foreign') {
+      logDropped(`Print request dropped: ${senderOrigin ?? 'an unknown origin'} may not print`);
       return null;
     }
-    if (typeof message === 'string' && message.length > MAX_PRINT_MESSAGE_LENGTH) {
-      const envelope = readEnvelope(message);
-      if (!envelope || envelope.key !== pageKey) {
-        logDropped('Print request dropped: the message is not a print request');
-        return null;
-      }
+    if (gated.verdict === 'tooLong' && gated.id !== null) {
       logFailed(`Print failed: the copy exceeds ${grouped(MAX_PRINT_MESSAGE_LENGTH)} characters`);
-      return envelope.id;
+      return gated.id;
     }
-    const request = typeof message === 'string' ? readPrintRequest(message, pageKey) : null;
+    const request = gated.verdict === 'keyed' ? readPrintRequest(gated.message) : null;
     if (!request) {
       logDropped('Print request dropped: the message is not a print request');
       return null;
@@ -106,7 +102,7 @@ export function createPrintBridge(
       logRefused('Print request refused: a print dialog is open');
       return request.id;
     }
-    await print(request.html, printService);
+    await print(request.html);
     return request.id;
   };
 }

@@ -60,16 +60,16 @@ function setUp(save: DownloadStore['save'] = async () => undefined) {
   const store = { save: jest.fn(save) };
   const bridge = createDownloadBridge(ALLOWED, {
     pageKey: KEY,
+    downloadStore: store,
     log,
     now: clock.now,
     startTimer: startOneShotTimer,
   });
-  const receive = (text: string, origin: string | undefined = PORTAL) =>
-    bridge(text, origin, () => store);
+  const receive = (text: string, origin: string | undefined = PORTAL) => bridge(text, origin);
   /** Sends every message in order, from `from()`; the answers that came, in order. */
   const receiveAll = async (texts: string[], from: () => string | undefined = () => PORTAL) => {
     const answers = [];
-    for (const text of texts) answers.push(await bridge(text, from(), () => store));
+    for (const text of texts) answers.push(await bridge(text, from()));
     return answers.filter((answer) => answer !== null);
   };
   return { log, clock, store, receive, receiveAll };
