@@ -49,7 +49,7 @@ export class _StoreMainScreenState extends RebuildingState {
     super();
     if (_deps.environments.length === 0) throw new Error('The environment catalogue is empty');
     this._environments = _deps.environments;
-    this._fleet = new ScreenFleet(_deps, _deps.environments.length);
+    this._fleet = new ScreenFleet(_deps);
     this.fleetSettings = this._fleet.atStart;
     this._initialPosition = this.fleetSettings.pinnedEnvironment ?? 0;
   }
@@ -70,7 +70,7 @@ export class _StoreMainScreenState extends RebuildingState {
   initState(): void {
     if (this._started) return;
     this._started = true;
-    this._select(this.fleetSettings.pinnedEnvironment ?? 0);
+    this._select(this._initialPosition);
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);

@@ -1,23 +1,7 @@
-import { NOT_PINNED, SWITCH_VALUES } from '../../../config/fleetSettings';
+import { FLEET_VALUES } from '../../../config/fleetSettings';
 import type { FleetSettings } from '../../platform/fleet/fleetSettings';
 import type { DebugLog } from '../../platform/debugLog';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
-
-type Check<V> = (value: unknown) => { value: V } | null;
-
-const environmentSwitch: Check<FleetSettings['environmentSwitch']> = (value) =>
-  value === 'enabled' || value === 'disabled' ? { value } : null;
-
-const keepScreenOn: Check<boolean> = (value) => (typeof value === 'boolean' ? { value } : null);
-
-/** A choice restriction holds text: "none" or a position of the catalogue. */
-const pinnedEnvironment =
-  (environmentCount: number): Check<number | null> =>
-  (value) => {
-    if (value === NOT_PINNED) return { value: null };
-    const position = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-    return position < environmentCount ? { value: position } : null;
-  };
 
 /** Told, for each fleet key, what is wrong with its managed value: null when nothing is. */
 export type ManagedValueLog = (key: string, value: unknown, mustBe: string | null) => void;
@@ -48,29 +32,19 @@ export function logEachBadValueOnce(log: DebugLog): ManagedValueLog {
 export function resolveFleetSettings(
   build: FleetSettings,
   managed: ManagedValues,
-  environmentCount: number,
   log: ManagedValueLog,
 ): FleetSettings {
-  const pick = <V>(key: string, check: Check<V>, fallback: V, mustBe: string): V => {
+  const pick = <K extends keyof FleetSettings>(key: string, setting: K): FleetSettings[K] => {
     const value = managed[key];
-    const checked = value === undefined ? null : check(value);
-    log(key, value, value === undefined || checked ? null : mustBe);
-    return checked ? checked.value : fallback;
+    const { read, mustBe } = FLEET_VALUES[setting];
+    const found = value === undefined ? null : read(value);
+    log(key, value, value === undefined || found ? null : mustBe);
+    return found ? found.value : build[setting];
   };
   return {
-    environmentSwitch: pick(
-      'environment_switch',
-      environmentSwitch,
-      build.environmentSwitch,
-      SWITCH_VALUES.join(' or '),
-    ),
-    pinnedEnvironment: pick(
-      'pinned_environment',
-      pinnedEnvironment(environmentCount),
-      build.pinnedEnvironment,
-      `${NOT_PINNED} or a catalogue position from 0 to ${environmentCount - 1}`,
-    ),
-    keepScreenOn: pick('keep_screen_on', keepScreenOn, build.keepScreenOn, 'true or false'),
+    environmentSwitch: pick('environment_switch', 'environmentSwitch'),
+    pinnedEnvironment: pick('pinned_environment', 'pinnedEnvironment'),
+    keepScreenOn: pick('keep_screen_on', 'keepScreenOn'),
   };
 }
 

@@ -19,10 +19,7 @@ export class ScreenFleet {
   private readonly _managedAtStart: ManagedValues;
   private _stopWatchingManaged: (() => void) | null = null;
 
-  constructor(
-    deps: Dependencies,
-    private readonly _environmentCount: number,
-  ) {
+  constructor(deps: Dependencies) {
     this._fleet = deps.fleet;
     this._managedValueLog = logEachBadValueOnce(deps.log);
     // Read once, before the first build, which creates the web view: each read is a synchronous
@@ -55,6 +52,6 @@ export class ScreenFleet {
   }
 
   private _resolve(values: ManagedValues, log = this._managedValueLog): FleetSettings {
-    return resolveFleetSettings(this._fleet.settings, values, this._environmentCount, log);
+    return resolveFleetSettings(this._fleet.settings, values, log);
   }
 }
