@@ -3,7 +3,7 @@ import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backAndExit/backKey';
 import { readEmbeddedBuildSettings } from './platform/buildSettings';
 import { createNativeDownloadStore } from './platform/downloads/downloads';
-import { readEmbeddedFleetSettings } from './platform/fleet/fleetSettings';
+import { readEmbeddedFleetSettings } from './platform/fleet/embeddedFleetSettings';
 import { debugLog, errorText } from './platform/debugLog';
 import { watchKeyboard } from './platform/keyboard/keyboard';
 import { createManagedDevice } from './platform/fleet/managedDevice';

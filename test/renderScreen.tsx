@@ -2,9 +2,9 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { LinkLauncher } from '../src/platform/handOff/linkLauncher';
-import type { DownloadStore } from '../src/platform/downloads/downloadStore';
-import type { PrintService } from '../src/platform/printing/printService';
+import type { LinkLauncher } from '../src/platform/handOff/linking.types';
+import type { DownloadStore } from '../src/platform/downloads/downloads.types';
+import type { PrintService } from '../src/platform/printing/printing.types';
 import {
   ScreenDependenciesContext,
   type ScreenDependencies,

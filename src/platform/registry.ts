@@ -1,4 +1,4 @@
-import type { LinkLauncher } from './handOff/linkLauncher';
+import type { LinkLauncher } from './handOff/linking.types';
 import type { ObtainPreferences } from './preferencesStore';
 import type { WebContentsDebugging } from './webContentsDebugging';
 

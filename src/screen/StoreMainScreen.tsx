@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interceptBackRequests } from '../platform/backAndExit/backKey';
 import { palette } from '../theme/palette';
-import { catalogueOrigins } from '../webhost/pagePermission';
+import { catalogueOrigins } from '../webhost/origins';
 import { PortalWebView } from '../webhost/PortalWebView';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
 import { LoadingOverlay } from './indicator/LoadingOverlay';

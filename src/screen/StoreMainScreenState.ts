@@ -1,12 +1,12 @@
 // The one home of the screen's fields and of the underscore methods that the page, the sheet and
 // the back key call. The rules it applies live in their rooms (fleet, back and exit).
 import type { EnvironmentEntry } from '../environments/catalogue';
-import type { FleetSettings } from '../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../platform/fleet/embeddedFleetSettings';
 import { errorText } from '../platform/debugLog';
 import type { OneShotTimer } from '../platform/timer';
-import type { WebViewHandle } from '../platform/webViewHandle';
-import type { LoadFailure } from '../webhost/portalWebViewTypes';
-import { offersEnvironmentSwitch } from './fleet/fleetSettings';
+import type { WebViewHandle } from '../webhost/webViewHandle';
+import type { LoadFailure } from '../webhost/portalWebView.types';
+import { offersEnvironmentSwitch } from './fleet/managedSettings';
 import { ScreenFleet } from './fleet/screenFleet';
 import { ModalRoutes } from './modals/routes';
 import { RebuildingState } from './rebuildingState';

@@ -1,5 +1,5 @@
-import { createNavigationPolicy } from '../webhost/handOff';
-import type { PortalWebViewEvents } from '../webhost/portalWebViewTypes';
+import { createNavigationPolicy } from '../webhost/handOff/handOff';
+import type { PortalWebViewEvents } from '../webhost/portalWebView.types';
 import type { ScreenDependencies } from './screenDependencies';
 import type { _StoreMainScreenState } from './StoreMainScreenState';
 

@@ -1,13 +1,13 @@
 import { createContext } from 'react';
 
 import type { EnvironmentEntry } from '../environments/catalogue';
-import type { FleetSettings } from '../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../platform/fleet/embeddedFleetSettings';
 import type { KeyboardWatch } from '../platform/keyboard/keyboard';
-import type { LinkLauncher } from '../platform/handOff/linkLauncher';
+import type { LinkLauncher } from '../platform/handOff/linking.types';
 import type { ManagedDevice } from '../platform/fleet/managedDevice';
 import type { ObtainPreferences } from '../platform/preferencesStore';
 import type { ScreenWake } from '../platform/fleet/screenWake';
-import type { PortalServices } from '../webhost/portalWebViewTypes';
+import type { PortalServices } from '../webhost/portalWebView.types';
 
 /**
  * What the main screen and its state run on, the web view's services among them; the root

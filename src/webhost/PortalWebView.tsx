@@ -5,10 +5,10 @@ import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes'
 
 import { palette } from '../theme/palette';
 import { createPageMessageHost, PAGE_SCRIPT_PROPS } from './pageMessages/pageMessageHost';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import type { PortalWebViewProps } from './portalWebView.types';
 import { useRecovery } from './recovery/useRecovery';
 import { useCreatedOnce } from './useCreatedOnce';
-import { createWebViewHooks } from './webViewHooks';
+import { createWebViewEventProps } from './webViewEventProps';
 import { createWebViewBinding } from './webViewPage';
 
 // Every navigation reaches the app's own decision; the library's default whitelist would hand
@@ -35,8 +35,8 @@ function PortalWebViewComponent({
   const recovering = useRecovery(services, screenEvents, handle);
   const { events } = recovering;
   useCreatedOnce(recovering.handle, events);
-  const hooks = useMemo(
-    () => createWebViewHooks(events, page, handle, controls),
+  const eventProps = useMemo(
+    () => createWebViewEventProps(events, page, handle, controls),
     [events, page, handle, controls],
   );
 
@@ -87,7 +87,7 @@ function PortalWebViewComponent({
       overScrollMode="content"
       showsVerticalScrollIndicator
       showsHorizontalScrollIndicator
-      {...hooks}
+      {...eventProps}
       {...PAGE_SCRIPT_PROPS}
       onMessage={onMessage}
     />

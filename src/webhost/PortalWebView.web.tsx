@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '../theme/palette';
 import { createFrameAddresses, readPreviewStandIn } from './browserFrame/frameAddresses';
 import { PortalFrame } from './browserFrame/PortalFrame';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import type { PortalWebViewProps } from './portalWebView.types';
 import { useRecovery } from './recovery/useRecovery';
 import { useCreatedOnce } from './useCreatedOnce';
 

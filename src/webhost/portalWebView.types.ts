@@ -1,5 +1,5 @@
-import type { PermissionService } from '../platform/permissions/permissions';
-import type { WebViewHandle } from '../platform/webViewHandle';
+import type { PermissionService } from '../platform/permissions/permissionService.types';
+import type { WebViewHandle } from './webViewHandle';
 import type { PageMessageServices } from './pageMessages/pageMessageHost';
 import type { RecoveryServices } from './recovery/hostRecovery';
 

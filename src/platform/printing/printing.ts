@@ -1,4 +1,4 @@
-import type { PrintService } from './printService';
+import type { PrintService } from './printing.types';
 
 /**
  * expo-print looks up its native module as soon as it is imported. Loaded with the first print, it

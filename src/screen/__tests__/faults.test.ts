@@ -3,9 +3,9 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import type { LinkLauncher } from '../../platform/handOff/linkLauncher';
+import type { LinkLauncher } from '../../platform/handOff/linking.types';
 import { createPreferences } from '../../platform/preferencesStore';
-import { decideNavigation } from '../../webhost/handOff';
+import { decideNavigation } from '../../webhost/handOff/handOff';
 import { PortalWebView } from '../../webhost/PortalWebView';
 import { createPortalWebViewEvents } from '../portalEvents';
 import type { _StoreMainScreenState } from '../StoreMainScreenState';

@@ -2,7 +2,7 @@
 // up to two saves can arrive ends in the same state; only this file tries them all.
 import { createPreferences, type PreferencesStore } from '../../platform/preferencesStore';
 import { startOneShotTimer } from '../../platform/timer';
-import type { WebViewHandle } from '../../platform/webViewHandle';
+import type { WebViewHandle } from '../../webhost/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
 import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
 import { catalogue, deferred, fakeFleet, MemoryBackend } from '../../../test/fakes';

@@ -1,4 +1,4 @@
-import type { WebViewHandle } from '../../platform/webViewHandle';
+import type { WebViewHandle } from '../../webhost/webViewHandle';
 import type { ExitAnswer } from '../modals/routes';
 
 export type BackHandlerContext = {

@@ -1,5 +1,5 @@
 import { FLEET_VALUES } from '../../../config/fleetSettings';
-import type { FleetSettings } from '../../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../../platform/fleet/embeddedFleetSettings';
 import type { DebugLog } from '../../platform/debugLog';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 

@@ -1,7 +1,7 @@
-import type { FleetSettings } from '../../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../../platform/fleet/embeddedFleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
-import { logEachBadValueOnce, resolveFleetSettings, type ManagedValueLog } from './fleetSettings';
+import { logEachBadValueOnce, resolveFleetSettings, type ManagedValueLog } from './managedSettings';
 import { KeepScreenOn } from './keepScreenOn';
 
 type Dependencies = Pick<ScreenDependencies, 'fleet' | 'watchForeground' | 'log'>;

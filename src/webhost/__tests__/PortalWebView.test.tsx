@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import { HAND_OFF_GAP_MS, createNavigationPolicy } from '../handOff';
+import { HAND_OFF_GAP_MS, createNavigationPolicy } from '../handOff/handOff';
 import { PortalWebView } from '../PortalWebView';
-import type { WebViewHandle } from '../../platform/webViewHandle';
-import type { PortalWebViewEvents } from '../portalWebViewTypes';
+import type { WebViewHandle } from '../webViewHandle';
+import type { PortalWebViewEvents } from '../portalWebView.types';
 import { catalogue, fakeDependencies, flushPromises } from '../../../test/fakes';
 import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';

@@ -7,12 +7,12 @@ import {
   type ChunkAssembly,
 } from '../../../config/downloadMessages';
 import { errorText, type DebugLog } from '../../platform/debugLog';
-import type { DownloadStore } from '../../platform/downloads/downloadStore';
+import type { DownloadStore } from '../../platform/downloads/downloads.types';
 import type { Clock, StartTimer } from '../../platform/timer';
 import { safeFileName } from './fileNames';
 import { createMessageGate } from '../pageMessages/messageGate';
 import { parsePageMessage, type PageMessage } from '../pageMessages/pageMessages';
-import { createFloodLog } from '../printing/printLimits';
+import { createFloodLog } from '../pageMessages/floodLog';
 
 /** One chunk's base64 (a third over its 512 KB) with its envelope fits; nothing longer is read. */
 export const MAX_DOWNLOAD_MESSAGE_LENGTH = 1_000_000;

@@ -1,4 +1,4 @@
-import { isAllowedOrigin } from '../pagePermission';
+import { isAllowedOrigin } from '../origins';
 import { envelopeReader, parsePageMessage, type PageMessage } from './pageMessages';
 
 /** What a bridge reads of a page message before its own rules see it. */

@@ -1,10 +1,11 @@
 import type { ForegroundWatch } from '../../platform/appState';
 import { errorText, type DebugLog } from '../../platform/debugLog';
-import type { PrintService } from '../../platform/printing/printService';
+import type { PrintService } from '../../platform/printing/printing.types';
 import type { StartTimer } from '../../platform/timer';
 import { createMessageGate } from '../pageMessages/messageGate';
 import type { PageMessage } from '../pageMessages/pageMessages';
-import { createFloodLog, grouped, printDialogClosed } from './printLimits';
+import { createFloodLog, grouped } from '../pageMessages/floodLog';
+import { printDialogClosed } from './printDialog';
 
 /** The `type` of the page script's print messages (page/printHook.js). */
 export const PRINT_MESSAGE_TYPE = 'quenlade:print';

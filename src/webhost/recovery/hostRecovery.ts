@@ -1,5 +1,5 @@
-import type { WebViewHandle } from '../../platform/webViewHandle';
-import type { PortalWebViewEvents } from '../portalWebViewTypes';
+import type { WebViewHandle } from '../webViewHandle';
+import type { PortalWebViewEvents } from '../portalWebView.types';
 import type { Reconnect, ReconnectDependencies } from './reconnect';
 
 export type RecoveryServices = Omit<ReconnectDependencies, 'reload'>;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 
-import type { WebViewHandle } from '../../platform/webViewHandle';
-import type { PortalWebViewEvents } from '../portalWebViewTypes';
+import type { WebViewHandle } from '../webViewHandle';
+import type { PortalWebViewEvents } from '../portalWebView.types';
 import { HostRecovery, type RecoveryServices } from './hostRecovery';
 
 /**

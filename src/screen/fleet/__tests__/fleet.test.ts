@@ -1,4 +1,4 @@
-import type { FleetSettings } from '../../../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../../../platform/fleet/embeddedFleetSettings';
 import type { ManagedValues } from '../../../platform/fleet/managedDevice';
 import { SELECTED_ENV_KEY } from '../../../environments/persistedChoice';
 import {

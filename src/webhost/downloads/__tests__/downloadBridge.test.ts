@@ -6,7 +6,7 @@ import {
 import { fakeTimersInEachTest } from '../../../../test/fakeTimers';
 import { deferred, fakeClock } from '../../../../test/fakes';
 import { buildCatalogue } from '../../../environments/catalogue';
-import type { DownloadStore } from '../../../platform/downloads/downloadStore';
+import type { DownloadStore } from '../../../platform/downloads/downloads.types';
 import { startOneShotTimer } from '../../../platform/timer';
 import {
   DOWNLOAD_GAP_MS,
@@ -15,8 +15,8 @@ import {
   createDownloadBridge,
   downloadAnswerScript,
 } from '../downloadBridge';
-import { catalogueOrigins } from '../../pagePermission';
-import { LOG_SUMMARY_MS } from '../../printing/printLimits';
+import { catalogueOrigins } from '../../origins';
+import { LOG_SUMMARY_MS } from '../../pageMessages/floodLog';
 
 // The bridge's log summaries wait a minute: none may outlive its test.
 fakeTimersInEachTest();

@@ -1,9 +1,9 @@
 import { fakeTimersInEachTest } from '../../../../test/fakeTimers';
 import { deferred, FakeForeground, flushPromises } from '../../../../test/fakes';
 import { buildCatalogue } from '../../../environments/catalogue';
-import type { PrintService } from '../../../platform/printing/printService';
+import type { PrintService } from '../../../platform/printing/printing.types';
 import { startOneShotTimer } from '../../../platform/timer';
-import { catalogueOrigins } from '../../pagePermission';
+import { catalogueOrigins } from '../../origins';
 import {
   MAX_PRINT_MESSAGE_LENGTH,
   PRINT_MESSAGE_TYPE,
