@@ -1,0 +1,23 @@
+import { Fragment, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+
+type Views = typeof import('./modalRouteViews');
+
+/** The views the routes show, and what each is drawn inside. */
+export type RouteViews = {
+  EnvironmentSheet: ComponentType<ComponentProps<Views['EnvironmentSheet']>>;
+  ExitDialog: ComponentType<ComponentProps<Views['ExitDialog']>>;
+  Boundary: ComponentType<{ children: ReactNode }>;
+};
+
+// The sheet and the dialog stay out of start-up: their modules run on the first route that shows
+// one. Required in place, they render in that same pass, with nothing to suspend on.
+let views: Views | null = null;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+const loadViews = (): Views => (views ??= require('./modalRouteViews'));
+
+/** The views, once a route is shown; null before. */
+export function useRouteViews(isShown: boolean): RouteViews | null {
+  if (!isShown) return null;
+  const { EnvironmentSheet, ExitDialog } = loadViews();
+  return { EnvironmentSheet, ExitDialog, Boundary: Fragment };
+}
