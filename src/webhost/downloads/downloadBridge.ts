@@ -6,13 +6,17 @@ import {
   createChunkAssembly,
   type ChunkAssembly,
 } from '../../../config/downloadMessages';
-import { errorText, type DebugLog } from '../../platform/debugLog';
+import { errorText } from '../../platform/debugLog';
 import type { DownloadStore } from '../../platform/downloads/downloads.types';
-import type { Clock, StartTimer } from '../../platform/timer';
+import type { Clock } from '../../platform/timer';
 import { safeFileName } from './fileNames';
-import { createMessageGate } from '../pageMessages/messageGate';
+import {
+  messageGate,
+  type BridgeDependencies,
+  type PageMessageBridge,
+} from '../pageMessages/messageGate';
 import { parsePageMessage, type PageMessage } from '../pageMessages/pageMessages';
-import { createFloodLog } from '../pageMessages/floodLog';
+import { floodLogs } from '../pageMessages/floodLog';
 
 /** One chunk's base64 (a third over its 512 KB) with its envelope fits; nothing longer is read. */
 export const MAX_DOWNLOAD_MESSAGE_LENGTH = 1_000_000;
@@ -29,22 +33,12 @@ export const MAX_HELD_BYTES = 2 * MAX_DOWNLOAD_BYTES;
 /** What the page is told about its download: `error` null once the file is kept. */
 export type DownloadAnswer = { id: number; error: string | null };
 
-/**
- * Takes one page message: the answer to give the page, or null while a download is still
- * arriving (or for a message that names no download). It never rejects.
- */
-export type DownloadBridge = (
-  message: string,
-  senderOrigin: string | undefined,
-) => Promise<DownloadAnswer | null>;
+/** The answer to give the page, or null while a download is still arriving (or names none). */
+export type DownloadBridge = PageMessageBridge<DownloadAnswer>;
 
-export type DownloadBridgeDependencies = {
-  /** The secret that the app's page scripts put into their messages (pageKey.ts). */
-  pageKey: string;
+export type DownloadBridgeDependencies = BridgeDependencies & {
   downloadStore: DownloadStore;
-  log: DebugLog;
   now: Clock;
-  startTimer: StartTimer;
 };
 
 type Download = {
@@ -58,6 +52,8 @@ type Download = {
 };
 
 const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;.*)?$/;
+
+const downloadGate = messageGate(DOWNLOAD_MESSAGE_TYPE, MAX_DOWNLOAD_MESSAGE_LENGTH);
 
 const isStart = (message: PageMessage) => 'size' in message;
 const isChunk = (message: PageMessage) => 'index' in message;
@@ -82,18 +78,11 @@ function startRefusal({ name, mimeType, size, chunkCount }: PageMessage): string
 }
 
 /** Saves the downloads of pages of the catalogue's origins; every download is answered once. */
-export function createDownloadBridge(
-  allowedOrigins: readonly string[],
-  { pageKey, downloadStore, log, now, startTimer }: DownloadBridgeDependencies,
-): DownloadBridge {
-  const gate = createMessageGate({
-    type: DOWNLOAD_MESSAGE_TYPE,
-    maxLength: MAX_DOWNLOAD_MESSAGE_LENGTH,
-    allowedOrigins,
-    pageKey,
-  });
+export function createDownloadBridge(dependencies: DownloadBridgeDependencies): DownloadBridge {
+  const { downloadStore, log, now } = dependencies;
+  const gate = downloadGate(dependencies);
   // A frame without the key gets no answer: nothing tells it what the app made of its messages.
-  const logDropped = createFloodLog(log, startTimer, 'Download requests', 'dropped');
+  const logDropped = floodLogs(dependencies, 'Download requests')('dropped');
   const dropUnkeyed = (): null => {
     logDropped("Download request dropped: the message lacks this app run's key");
     return null;
@@ -211,7 +200,7 @@ export function createDownloadBridge(
     if (gated.verdict === 'foreign') {
       // Told once per download, at its first message; its chunks are not worth a line each.
       const message =
-        text.length > MAX_DOWNLOAD_MESSAGE_LENGTH
+        typeof text !== 'string' || text.length > MAX_DOWNLOAD_MESSAGE_LENGTH
           ? null
           : parsePageMessage(text, DOWNLOAD_MESSAGE_TYPE);
       if (!message || isChunk(message)) return null;

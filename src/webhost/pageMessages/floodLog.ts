@@ -10,34 +10,34 @@ export function grouped(count: number): string {
 }
 
 /**
- * One kind of log line for a page's requests: the first goes to the log at once, those that
- * follow within a minute are counted and summed up in one line when the minute is over
- * ("`requests`: 12 more `what` in the last minute").
+ * The log lines for one kind of a page's requests, one flood log for each `what` befalls them: the
+ * first line goes to the log at once, those that follow within a minute are counted and summed up
+ * in one line when the minute is over ("`requests`: 12 more `what` in the last minute").
  */
-export function createFloodLog(
-  log: DebugLog,
-  startTimer: StartTimer,
+export function floodLogs(
+  { log, startTimer }: { log: DebugLog; startTimer: StartTimer },
   requests: string,
-  what: string,
-): (line: string) => void {
-  let isCounting = false;
-  let more = 0;
-  const endMinute = () => {
-    if (more === 0) {
-      isCounting = false;
-      return;
-    }
-    log(`${requests}: ${grouped(more)} more ${what} in the last minute`);
-    more = 0;
-    startTimer(LOG_SUMMARY_MS, endMinute);
-  };
-  return (line) => {
-    if (isCounting) {
-      more += 1;
-      return;
-    }
-    log(line);
-    isCounting = true;
-    startTimer(LOG_SUMMARY_MS, endMinute);
+): (what: string) => (line: string) => void {
+  return (what) => {
+    let isCounting = false;
+    let more = 0;
+    const endMinute = () => {
+      if (more === 0) {
+        isCounting = false;
+        return;
+      }
+      log(`${requests}: ${grouped(more)} more ${what} in the last minute`);
+      more = 0;
+      startTimer(LOG_SUMMARY_MS, endMinute);
+    };
+    return (line) => {
+      if (isCounting) {
+        more += 1;
+        return;
+      }
+      log(line);
+      isCounting = true;
+      startTimer(LOG_SUMMARY_MS, endMinute);
+    };
   };
 }

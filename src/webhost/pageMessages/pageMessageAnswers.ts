@@ -14,7 +14,7 @@ import { PAGE_KEY } from './pageKey';
 /** What the print and download bridges run on. */
 export type PageMessageServices = Omit<
   PrintBridgeDependencies & DownloadBridgeDependencies,
-  'pageKey'
+  'pageKey' | 'allowedOrigins'
 >;
 
 /** A page message and its sender's origin: the script that answers it, or null for none yet. */
@@ -31,9 +31,9 @@ export function answerPageMessages(
   services: PageMessageServices,
   pageOrigins: readonly string[],
 ): AnswerPageMessage {
-  const keyed = { ...services, pageKey: PAGE_KEY };
-  const print = createPrintBridge(pageOrigins, keyed);
-  const download = createDownloadBridge(pageOrigins, keyed);
+  const bridged = { ...services, allowedOrigins: pageOrigins, pageKey: PAGE_KEY };
+  const print = createPrintBridge(bridged);
+  const download = createDownloadBridge(bridged);
   return async (data, senderOrigin) => {
     if (typeof data === 'string' && data.startsWith(DOWNLOAD_MESSAGE_START)) {
       const answer = await download(data, senderOrigin);

@@ -1,10 +1,13 @@
 import type { ForegroundWatch } from '../../platform/appState';
-import { errorText, type DebugLog } from '../../platform/debugLog';
+import { errorText } from '../../platform/debugLog';
 import type { PrintService } from '../../platform/printing/printing.types';
-import type { StartTimer } from '../../platform/timer';
-import { createMessageGate } from '../pageMessages/messageGate';
+import {
+  messageGate,
+  type BridgeDependencies,
+  type PageMessageBridge,
+} from '../pageMessages/messageGate';
 import type { PageMessage } from '../pageMessages/pageMessages';
-import { createFloodLog, grouped } from '../pageMessages/floodLog';
+import { floodLogs, grouped } from '../pageMessages/floodLog';
 import { printDialogClosed } from './printDialog';
 
 /** The `type` of the page script's print messages (page/printHook.js). */
@@ -24,23 +27,15 @@ export const MAX_PRINT_MESSAGE_LENGTH = 5_000_000;
 /** The page's copy of its document, or why the page could not make one. */
 export type PrintRequest = { id: number; html: string } | { id: number; error: string };
 
-/**
- * Decides one page message: the page's id to answer once the app is done with the request, or
- * null when the message is dropped. It never rejects.
- */
-export type PrintBridge = (
-  message: unknown,
-  senderOrigin: string | undefined,
-) => Promise<number | null>;
+/** The page's id to answer once the app is done with the request, or null for a dropped message. */
+export type PrintBridge = PageMessageBridge<number>;
 
-export type PrintBridgeDependencies = {
-  /** The secret that the app's page script puts into its messages (pageKey.ts). */
-  pageKey: string;
+export type PrintBridgeDependencies = BridgeDependencies & {
   printService: PrintService;
-  log: DebugLog;
-  startTimer: StartTimer;
   watchForeground: ForegroundWatch;
 };
+
+const printGate = messageGate(PRINT_MESSAGE_TYPE, MAX_PRINT_MESSAGE_LENGTH);
 
 function readPrintRequest({ id, html, error }: PageMessage): PrintRequest | null {
   if (typeof html === 'string') return { id, html };
@@ -53,19 +48,11 @@ function readPrintRequest({ id, html, error }: PageMessage): PrintRequest | null
  * the app is back from the dialog. Every request of those pages is answered, printed or not;
  * a flood of requests leaves a few log lines, not one each.
  */
-export function createPrintBridge(
-  allowedOrigins: readonly string[],
-  { pageKey, printService, log, startTimer, watchForeground }: PrintBridgeDependencies,
-): PrintBridge {
-  const gate = createMessageGate({
-    type: PRINT_MESSAGE_TYPE,
-    maxLength: MAX_PRINT_MESSAGE_LENGTH,
-    allowedOrigins,
-    pageKey,
-  });
-  const logDropped = createFloodLog(log, startTimer, 'Print requests', 'dropped');
-  const logRefused = createFloodLog(log, startTimer, 'Print requests', 'refused');
-  const logFailed = createFloodLog(log, startTimer, 'Print requests', 'failed');
+export function createPrintBridge(dependencies: PrintBridgeDependencies): PrintBridge {
+  const { printService, startTimer, watchForeground } = dependencies;
+  const gate = printGate(dependencies);
+  const floodLog = floodLogs(dependencies, 'Print requests');
+  const [logDropped, logRefused, logFailed] = ['dropped', 'refused', 'failed'].map(floodLog);
   let isPrinting = false;
 
   async function print(html: string): Promise<void> {

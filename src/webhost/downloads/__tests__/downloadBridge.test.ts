@@ -58,7 +58,8 @@ function setUp(save: DownloadStore['save'] = async () => undefined) {
   const log = jest.fn();
   const clock = fakeClock();
   const store = { save: jest.fn(save) };
-  const bridge = createDownloadBridge(ALLOWED, {
+  const bridge = createDownloadBridge({
+    allowedOrigins: ALLOWED,
     pageKey: KEY,
     downloadStore: store,
     log,

@@ -34,7 +34,8 @@ function setUp(printHtml: PrintService['printHtml'] = jest.fn(async () => undefi
   const log = jest.fn();
   const foreground = new FakeForeground();
   const service = { printHtml: jest.fn(printHtml) };
-  const bridge = createPrintBridge(ALLOWED, {
+  const bridge = createPrintBridge({
+    allowedOrigins: ALLOWED,
     pageKey: KEY,
     printService: service,
     log,
