@@ -8,6 +8,7 @@ import {
 } from '../pageMessages/messageGate';
 import type { PageMessage } from '../pageMessages/pageMessages';
 import { floodLogs, grouped } from '../pageMessages/floodLog';
+import { activeContentIn } from './inertCopy';
 import { printDialogClosed } from './printDialog';
 
 /** The `type` of the page script's print messages (page/printHook.js). */
@@ -58,6 +59,9 @@ export function createPrintBridge(dependencies: PrintBridgeDependencies): PrintB
   async function print(html: string): Promise<void> {
     isPrinting = true;
     try {
+      // The page script writes inert copies, but any script of a catalogue origin can post one.
+      const active = activeContentIn(html);
+      if (active) throw new Error(`the copy holds ${active}`);
       await printService.printHtml(html);
       await printDialogClosed(watchForeground, startTimer);
     } catch (error) {

@@ -1,8 +1,4 @@
 import { activeContentIn } from '../inertCopy';
-import { createNativePrintService } from '../printing';
-
-jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
-const { printAsync } = jest.requireMock<{ printAsync: jest.Mock }>('expo-print');
 
 const POLICY = `<meta http-equiv="Content-Security-Policy" content="script-src 'none'">`;
 const copyOf = (body: string) =>
@@ -69,22 +65,5 @@ describe('the last check of a copy', () => {
     ],
   ])('%s passes', (_label, body) => {
     expect(activeContentIn(copyOf(body))).toBeNull();
-  });
-});
-
-describe('the native print service', () => {
-  beforeEach(() => printAsync.mockClear());
-
-  test('hands an inert copy to expo-print', async () => {
-    const html = copyOf('<p>Receipt</p>');
-    await createNativePrintService().printHtml(html);
-    expect(printAsync).toHaveBeenCalledWith({ html });
-  });
-
-  test('refuses a copy that still holds something active, and hands nothing on', async () => {
-    await expect(
-      createNativePrintService().printHtml(copyOf('<iframe srcdoc="x"></iframe>')),
-    ).rejects.toThrow('the copy holds a frame');
-    expect(printAsync).not.toHaveBeenCalled();
   });
 });

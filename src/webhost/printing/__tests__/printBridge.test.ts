@@ -289,6 +289,17 @@ describe('failures', () => {
     expect(log.mock.calls).toEqual([['Print failed: the page could not be copied: out of memory']]);
   });
 
+  test('a copy that still holds something active is answered and not printed', async () => {
+    const { log, service, receive } = setUp();
+    const message = printMessage(
+      9,
+      '<!doctype html><html><body><iframe srcdoc="x"></iframe></body></html>',
+    );
+    await expect(receive(message, PORTAL)).resolves.toBe(9);
+    expect(service.printHtml).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['Print failed: the copy holds a frame']]);
+  });
+
   test('a print service that throws before it returns is a failure like any other', async () => {
     const { log, receive } = setUp(() => {
       throw new Error('expo-print has no native module in this build');
