@@ -3,8 +3,7 @@
 // (plugins/withManagedConfiguration.js declares them), a fleet without one as build settings
 // (readFleetSettings in buildSettings.js). Plain CommonJS, shared by the plugin, the build and the app.
 
-/** The catalogue's positions (src/environments/catalogue.ts builds one entry for each). */
-const ENVIRONMENT_POSITIONS = [0, 1, 2];
+const { ENVIRONMENT_POSITIONS } = require('./catalogue');
 
 /**
  * @typedef {{
@@ -61,7 +60,6 @@ const FLEET_VALUES = {
 };
 
 module.exports = {
-  ENVIRONMENT_POSITIONS,
   FLEET_DEFAULTS,
   NOT_PINNED,
   SWITCH_VALUES,
