@@ -1,7 +1,11 @@
+import type { ForegroundWatch } from '../platform/appState';
+import type { DebugLog } from '../platform/debugLog';
+import type { DownloadStore } from '../platform/downloads/downloads.types';
 import type { PermissionService } from '../platform/permissions/permissionService.types';
+import type { PrintService } from '../platform/printing/printing.types';
+import type { ConnectionWatch } from '../platform/recovery/network';
+import type { Clock, StartTimer } from '../platform/timer';
 import type { WebViewHandle } from './webViewHandle';
-import type { PageMessageServices } from './pageMessages/pageMessageHost';
-import type { RecoveryServices } from './recovery/hostRecovery';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
@@ -47,8 +51,14 @@ export type PortalWebViewProps = {
  * What the web host runs on besides the screen's events: the reconnect rule's, and, where the
  * app's page scripts run (the device's web view), the print and download bridges'.
  */
-export type PortalServices = RecoveryServices &
-  PageMessageServices & {
-    /** The preview's frame asks it before a page gets the camera; on a device the web view does. */
-    permissions: PermissionService;
-  };
+export type PortalServices = {
+  log: DebugLog;
+  startTimer: StartTimer;
+  now: Clock;
+  watchConnection: ConnectionWatch;
+  watchForeground: ForegroundWatch;
+  printService: PrintService;
+  downloadStore: DownloadStore;
+  /** The preview's frame asks it before a page gets the camera; on a device the web view does. */
+  permissions: PermissionService;
+};
