@@ -1,13 +1,8 @@
-import { Fragment, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Fragment } from 'react';
+
+import type { RouteViews } from './routeViews.types';
 
 type Views = typeof import('./modalRouteViews');
-
-/** The views the routes show, and what each is drawn inside. */
-export type RouteViews = {
-  EnvironmentSheet: ComponentType<ComponentProps<Views['EnvironmentSheet']>>;
-  ExitDialog: ComponentType<ComponentProps<Views['ExitDialog']>>;
-  Boundary: ComponentType<{ children: ReactNode }>;
-};
 
 // The sheet and the dialog stay out of start-up: their modules run on the first route that shows
 // one. Required in place, they render in that same pass, with nothing to suspend on.

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 
-import type { RouteViews } from './routeViews';
+import type { RouteViews } from './routeViews.types';
 
 // In the browser the sheet and the dialog stay out of the start-up script. Their chunk is fetched
 // once the page has loaded and gone idle, so the first long press finds it already there; from
