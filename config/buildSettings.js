@@ -353,13 +353,10 @@ function readFleetSettings(env) {
     if (!found) throw invalid(name, given, FLEET_VALUES[setting].mustBe);
     return found.value;
   };
-  const environmentSwitch = read('ENVIRONMENT_SWITCH', 'environmentSwitch');
-  const pinnedEnvironment = read('PINNED_ENVIRONMENT', 'pinnedEnvironment');
-  const keepScreenOn = read('KEEP_SCREEN_ON', 'keepScreenOn');
   return {
-    environmentSwitch,
-    pinnedEnvironment: pinnedEnvironment ?? NOT_PINNED,
-    keepScreenOn,
+    environmentSwitch: read('ENVIRONMENT_SWITCH', 'environmentSwitch'),
+    pinnedEnvironment: read('PINNED_ENVIRONMENT', 'pinnedEnvironment') ?? NOT_PINNED,
+    keepScreenOn: read('KEEP_SCREEN_ON', 'keepScreenOn'),
   };
 }
 
