@@ -30,7 +30,7 @@ const FEATURES = [
   {
     name: 'page messages (printing and downloads)',
     rooms: ['pageMessages'],
-    files: ['src/webhost/pageScriptHooks.ts', 'src/screen/pageBridges.ts'],
+    files: [],
     packages: [],
     budgetKb: 4,
   },
@@ -53,14 +53,14 @@ const FEATURES = [
   {
     name: 'hand-off',
     rooms: ['handOff'],
-    files: ['src/webhost/handOff.ts', 'config/handOff.js'],
+    files: ['config/handOff.js'],
     packages: [],
     budgetKb: 5,
   },
   {
     name: 'camera permission',
-    rooms: ['permissions'],
-    files: ['src/webhost/pagePermission.ts'],
+    rooms: ['permissions', 'camera'],
+    files: [],
     packages: [],
     budgetKb: 5,
   },
