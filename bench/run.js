@@ -24,7 +24,7 @@ const AIMS = {
   portalVisibleRatio: 1.5,
 };
 // Start-up runs of each bundle: enough for a steady median on a machine shared with other work.
-const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 41;
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 81;
 // What the render aim counts: renders per progress report of these components.
 const STILL_UNDER_PROGRESS = ['LoadingOverlay', 'SettingsButton'];
 
@@ -530,7 +530,6 @@ function benchStartUp() {
           ['JS time until the runtime asks for the root', 'runApplicationMs'],
           ["JS time until the web view's node is created", 'webViewMs'],
           ['JS time until the first commit', 'firstCommitMs'],
-          ["of it before the web view's node, in module factories", 'modulesMs'],
         ].map(([label, key]) => [
           label,
           msSpread(time(app, key)),
@@ -584,12 +583,6 @@ function benchStartUp() {
     limit: 10,
     weigh: ms,
   });
-  const outside = (run) => spread(run.webViewMs.map((value, i) => value - run.modulesMs[i])).median;
-  console.log(
-    "  outside the module factories before the web view's node (the bundle's own start-up, the\n" +
-      `  app's start-up calls, React's render down to the web view): app ${ms(outside(app))} ms, ` +
-      `floor ${ms(outside(floor))} ms`,
-  );
 }
 
 /**

@@ -1,15 +1,14 @@
 'use strict';
 
-// `node --jitless --no-flush-bytecode --expose-gc bench/startupModules.js <out> <runs> <label> <project root>
-// <bundle> <source map> [<label> ...]`: runs release Android bundles in Node, the native side
-// stubbed, each in a fresh context, the bundles in turn (the order swapped every round) in this one
-// process. It writes as JSON, for each bundle: the modules whose factories ran before the web view's
-// host component was created (each named by the source its factory's first line maps to), whether
-// that creation waited for a native event, and each run's JavaScript time to the web view's node
-// and to the first commit, with every module's own time (its factory less the factories it
-// required), and, from profiled runs apart, where that time goes by source. Hermes runs precompiled
-// bytecode in an interpreter: `--jitless` keeps V8 to its interpreter too, and the first round,
-// which compiles the bundle, is not counted.
+// `node --jitless --no-flush-bytecode --expose-gc bench/startupModules.js <out> <runs> <label>
+// <project root> <bundle> <source map> [<label> ...]`: runs release Android bundles in Node, the
+// native side stubbed, each in a fresh context, the bundles in turn (the order swapped every round)
+// in this one process. It writes as JSON, for each bundle: the modules whose factories ran before
+// the web view's host component was created (each named by the source its factory's first line maps
+// to), whether that creation waited for a native event, each run's JavaScript time to the web
+// view's node and to the first commit, and, from profiled runs apart, where that time goes by
+// source. Hermes runs precompiled bytecode in an interpreter: `--jitless` keeps V8 to its
+// interpreter too, and the first round, which compiles the bundle, is not counted.
 const fs = require('node:fs');
 const inspector = require('node:inspector');
 const path = require('node:path');
@@ -188,14 +187,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
  * One cold start of `bundle` in a fresh context: the bundle runs, the runtime drains its
  * microtasks, the surface asks for the root. Times are from the bundle's first line.
  */
-async function runOnce(bundle, profiler = null) {
+async function runOnce(bundle, { counting, profiler = null }) {
   const ran = [];
-  const ownMs = new Map();
   const created = [];
   const nodes = [];
   const state = { webView: null, webViewMs: null, firstCommitMs: null, nativeEvents: [] };
   let eventHandler = null;
-  let inChildren = 0;
   let started = 0;
 
   const modules = new Map();
@@ -211,7 +208,7 @@ async function runOnce(bundle, profiler = null) {
         if (viewName === WEB_VIEW && state.webView === null) {
           state.webViewMs = performance.now() - started;
           state.profile = profiler?.stop() ?? null;
-          state.webView = ran.length;
+          state.webView = counting ? ran.length : 0;
           state.created = [...created];
         }
         const node = { reactTag, viewName, props, instanceHandle };
@@ -250,23 +247,14 @@ async function runOnce(bundle, profiler = null) {
     },
   );
 
-  // Each factory is counted and timed; its own time leaves out the factories it required.
+  // Each factory is counted, and nothing more: the times are the bundle's, not the harness's.
   const counted = (define) =>
     define &&
     ((factory, id, ...rest) =>
       define(
         function countedFactory(...args) {
           ran.push(id);
-          const outer = inChildren;
-          inChildren = 0;
-          const start = performance.now();
-          try {
-            return factory.apply(this, args);
-          } finally {
-            const whole = performance.now() - start;
-            ownMs.set(id, whole - inChildren);
-            inChildren = outer + whole;
-          }
+          return factory.apply(this, args);
         },
         id,
         ...rest,
@@ -302,7 +290,7 @@ async function runOnce(bundle, profiler = null) {
       });
     }`,
     context,
-  )(counted);
+  )(counting ? counted : (define) => define);
 
   profiler?.start();
   started = performance.now();
@@ -339,7 +327,6 @@ async function runOnce(bundle, profiler = null) {
     runApplicationMs,
     webViewMs: state.webView !== null && state.nativeEvents.length === 0 ? state.webViewMs : null,
     firstCommitMs: state.nativeEvents.length === 0 ? state.firstCommitMs : null,
-    modulesMs: ran.slice(0, count).reduce((sum, id) => sum + ownMs.get(id), 0),
   };
 }
 
@@ -392,7 +379,8 @@ async function measure(targets, runs) {
     for (const index of order) {
       // Each run starts on a collected heap, so that no run pays for another's garbage.
       global.gc?.();
-      const run = await runOnce(bundles[index]);
+      // The timed runs count nothing: the harness's counting stays out of their times.
+      const run = await runOnce(bundles[index], { counting: round === 0 });
       if (round === 0) results[index].first = run;
       else results[index].runs.push(run);
     }
@@ -400,11 +388,13 @@ async function measure(targets, runs) {
   // Then profiled rounds, apart: the profiler's own cost stays out of the times above.
   const profiler = createProfiler();
   const profiledMs = targets.map(() => ({}));
+  const profiled = targets.map(() => []);
   for (let round = 0; round < PROFILED_RUNS; round += 1) {
     for (const index of targets.map((_, i) => i)) {
       global.gc?.();
-      const { profile } = await runOnce(bundles[index], profiler);
-      if (profile) samplesBySource(profile, bundles[index], profiledMs[index]);
+      const run = await runOnce(bundles[index], { counting: true, profiler });
+      if (run.profile) samplesBySource(run.profile, bundles[index], profiledMs[index]);
+      profiled[index].push(run);
     }
   }
   return targets.map(({ label }, index) => {
@@ -421,13 +411,12 @@ async function measure(targets, runs) {
       hostComponentsBefore: first.hostComponentsBefore,
       hostNodesInFirstCommit: first.hostNodesInFirstCommit,
       // Every run must start the same way, or the counts above would not stand for them.
-      sameModulesEveryRun: counted.every(
-        (run) => run.before.join() === first.before.join() && run.webViewCreated,
-      ),
+      sameModulesEveryRun:
+        counted.every((run) => run.webViewCreated) &&
+        profiled[index].every((run) => run.before.join() === first.before.join()),
       runApplicationMs: counted.map((run) => run.runApplicationMs),
       webViewMs: counted.map((run) => run.webViewMs),
       firstCommitMs: counted.map((run) => run.firstCommitMs),
-      modulesMs: counted.map((run) => run.modulesMs),
       // Each source's milliseconds before the web view's node, the mean of the profiled runs.
       profiledMs: Object.fromEntries(
         Object.entries(profiledMs[index]).map(([source, ms]) => [source, ms / PROFILED_RUNS]),
