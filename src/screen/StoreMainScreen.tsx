@@ -2,17 +2,14 @@ import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { interceptBackRequests } from '../platform/backAndExit/backKey';
 import { palette } from '../theme/palette';
 import { catalogueOrigins } from '../webhost/origins';
 import { PortalWebView } from '../webhost/PortalWebView';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
-import { LoadingOverlay } from './indicator/LoadingOverlay';
-import { ModalRouteLayer } from './modals/ModalRouteLayer';
+import { LayersAbovePage, ModalLayer } from './LayersAbovePage';
+import { useLayersAfterFrame } from './layersAfterFrame';
 import { createPortalWebViewEvents } from './portalEvents';
-import { ProgressBar } from './indicator/ProgressBar';
 import { ScreenDependenciesContext } from './screenDependencies';
-import { SettingsButton } from './SettingsButton';
 import { _StoreMainScreenState } from './StoreMainScreenState';
 import { useScreenLifecycle } from './useScreenLifecycle';
 
@@ -27,7 +24,13 @@ export function StoreMainScreen() {
   useScreenLifecycle(state);
   useSyncExternalStore(state.subscribe, () => state.version);
 
-  useEffect(() => interceptBackRequests(state._onBackRequest), [state]);
+  // The back key's module loads in the effect, after the first commit.
+  useEffect(() => {
+    const { interceptBackRequests }: typeof import('../platform/backAndExit/backKey') =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+      require('../platform/backAndExit/backKey');
+    return interceptBackRequests(state._onBackRequest);
+  }, [state]);
 
   const pageOrigins = useMemo(
     () => catalogueOrigins(dependencies.environments),
@@ -53,18 +56,24 @@ export function StoreMainScreen() {
     [state, dependencies, events, pageOrigins],
   );
 
+  const layersDrawn = useLayersAfterFrame();
   const { _isLoading, _progress, _loadingMessage } = state;
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
         <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
-        {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
-        {_isLoading && <LoadingOverlay message={_loadingMessage} />}
-        {state.isEnvironmentSwitchOffered && (
-          <SettingsButton onLongPress={state._showEnvironmentSelector} />
+        {layersDrawn && (
+          <LayersAbovePage
+            isLoading={_isLoading}
+            progress={_progress}
+            loadingMessage={_loadingMessage}
+            onSettingsLongPress={
+              state.isEnvironmentSwitchOffered ? state._showEnvironmentSelector : null
+            }
+          />
         )}
       </SafeAreaView>
-      <ModalRouteLayer routes={state.routes} now={dependencies.now} />
+      {layersDrawn && <ModalLayer routes={state.routes} now={dependencies.now} />}
     </View>
   );
 }
