@@ -32,7 +32,8 @@ const FEATURES = [
     rooms: ['pageMessages'],
     files: [],
     packages: [],
-    budgetKb: 4,
+    // The one gate and host of both bridges' messages, which the bridges had each (printing less).
+    budgetKb: 5,
   },
   {
     name: 'fleet settings and kiosk',
@@ -41,7 +42,14 @@ const FEATURES = [
     packages: ['expo-keep-awake'],
     budgetKb: 12,
   },
-  { name: 'recovery', rooms: ['recovery'], files: [], packages: ['expo-network'], budgetKb: 8 },
+  {
+    name: 'recovery',
+    rooms: ['recovery'],
+    files: [],
+    packages: ['expo-network'],
+    // The web host runs it: its hook and the wrapping of the page's events and the handle.
+    budgetKb: 10,
+  },
   { name: 'keyboard area', rooms: ['keyboard'], files: [], packages: [], budgetKb: 3 },
   {
     name: 'environment switch',
@@ -62,7 +70,7 @@ const FEATURES = [
     rooms: ['permissions', 'camera'],
     files: [],
     packages: [],
-    budgetKb: 5,
+    budgetKb: 2,
   },
   { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [], budgetKb: 3 },
   { name: 'loading indicator', rooms: ['indicator'], files: [], packages: [], budgetKb: 6 },
@@ -72,7 +80,9 @@ const FEATURES = [
  * The shell's own overhead: what the app adds to the floor less every feature's bytecode (the
  * screen, the web view's wiring, the theme, and what the features share).
  */
-const SHELL_BUDGET_KB = 56;
+// 4 kB of it bought start-up: the loaders of the parts that load with their first use, and the
+// layers above the page in a module of their own (35 fewer modules run before the web view).
+const SHELL_BUDGET_KB = 58;
 
 /** The hermesc that `expo export` runs: the one react-native's hermes-compiler ships. */
 function hermescPath(projectRoot) {
