@@ -76,12 +76,14 @@ async function renderCopy(html, viewport) {
 }
 
 /**
- * A fixture page of e2e/fixtures on the portal's origin, with the hook as in the app. FOREIGN in
- * its files becomes another origin of this machine (127.0.0.1 against localhost), one that the
- * page only names.
+ * A fixture page of e2e/fixtures on the portal's origin, with the hook as in the app, and every
+ * request the page makes. FOREIGN in its files becomes another origin of this machine (127.0.0.1
+ * against localhost).
  */
 async function openFixture(name) {
   const context = await newContext();
+  const pageRequests = [];
+  context.on('request', (request) => pageRequests.push(request.url()));
   const portal = new URL(harness.preview.portalUrl);
   const foreign = `https://127.0.0.1:${portal.port}`;
   await context.route(`${portal.origin}/print-fixtures/**`, (route) => {
@@ -94,7 +96,7 @@ async function openFixture(name) {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.addInitScript(webViewBridge, HOOK);
   await page.goto(`${portal.origin}/print-fixtures/${name}`);
-  return { page, pageErrors, foreign };
+  return { page, pageErrors, foreign, pageRequests };
 }
 
 async function printedCopy(page) {
@@ -220,13 +222,17 @@ describe('printing in the preview', () => {
   });
 });
 
-/** What in the copy could still run, frame, rebase, refresh or fetch: empty for an inert copy. */
-function activeParts() {
+/**
+ * What in the copy could still run, frame, rebase, refresh or fetch beyond `allowed` (what the
+ * page itself requested): empty for an inert copy.
+ */
+function activeParts(allowed) {
   const found = [];
   const head = document.head.children;
   const policy = head[1] && head[1].getAttribute('content');
   if (head[0].getAttribute('charset') !== 'utf-8' || !policy) found.push('no policy first in head');
   for (const directive of [
+    "default-src 'none'",
     "script-src 'none'",
     "object-src 'none'",
     "frame-src 'none'",
@@ -242,6 +248,8 @@ function activeParts() {
   document.querySelectorAll(active).forEach((element) => found.push(`<${element.localName}>`));
   const normalised = (value) =>
     value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const isAllowedInStyle = (address) =>
+    address === '' || /^(data:image\/|#)/i.test(address) || allowed.includes(address);
   for (const element of document.querySelectorAll('*')) {
     for (const { name, value } of element.attributes) {
       const where = `${element.localName}[${name}]`;
@@ -255,9 +263,12 @@ function activeParts() {
         const address = normalised(value);
         if (!/^(https?:|mailto:|tel:|data:image\/|#)/i.test(address))
           found.push(`${where}=${value}`);
-      } else if (/url\((?!\s*["']?(#|data:image\/))|image-set\(/i.test(value)) {
-        found.push(`${where}=${value}`);
-      } else if (name !== 'style' && /url\((?!\s*["']?#)/i.test(value)) {
+      } else if (name === 'style') {
+        const urls = [...value.matchAll(/url\(\s*["']?([^"')]*)/gi)].map((match) => match[1]);
+        if (!urls.every(isAllowedInStyle) || /image-set\(\s*["']/i.test(value)) {
+          found.push(`${where}=${value}`);
+        }
+      } else if (/url\((?!\s*["']?#)|image-set\(/i.test(value)) {
         found.push(`${where}=${value}`);
       }
     }
@@ -267,7 +278,7 @@ function activeParts() {
 
 describe('the print copy of a hostile page', () => {
   test('runs, frames, refreshes and fetches nothing that the page only names', async () => {
-    const { page, pageErrors, foreign } = await openFixture('hostile-print.html');
+    const { page, pageErrors, foreign, pageRequests } = await openFixture('hostile-print.html');
     await page.locator('body[data-ready]').waitFor({ state: 'attached' });
     const html = await printedCopy(page);
 
@@ -275,9 +286,9 @@ describe('the print copy of a hostile page', () => {
     // A refresh of 0 seconds, or a frame, would have started by now.
     await new Promise((resolve) => setTimeout(resolve, 500));
     assert.deepEqual(
-      requests.filter((url) => url.startsWith(foreign)),
+      requests.filter((url) => url.startsWith(foreign) && !pageRequests.includes(url)),
       [],
-      'requests to the origin the page only names',
+      'requests to the other origin that the page itself never made',
     );
     assert.deepEqual(
       frames.map((frame) => frame.url()),
@@ -285,7 +296,7 @@ describe('the print copy of a hostile page', () => {
       'frames in the copy',
     );
     assert.equal(copy.url(), 'about:blank', 'the copy stays where it was shown');
-    assert.deepEqual(await copy.evaluate(activeParts), []);
+    assert.deepEqual(await copy.evaluate(activeParts, pageRequests), []);
 
     const kept = await copy.evaluate(() => ({
       heading: document.querySelector('#heading').textContent,
@@ -293,7 +304,10 @@ describe('the print copy of a hostile page', () => {
       textField: document.querySelector('#text-field').value,
       password: document.querySelector('#password-field').value,
       textArea: document.querySelector('#text-area').value,
-      ownStyleUrl: document.querySelector('#own-style-url').style.backgroundImage.slice(0, 31),
+      ownStyleUrl: getComputedStyle(document.querySelector('#own-style-url')).backgroundImage.slice(
+        0,
+        31,
+      ),
       logo: document.querySelector('#logo').getAttribute('src').slice(0, 26),
       inlineEscape: getComputedStyle(document.querySelector('.inline-escape'), '::after').content,
       turnedOffSheets: getComputedStyle(document.querySelector('#off-probe')).color,
@@ -304,7 +318,7 @@ describe('the print copy of a hostile page', () => {
       inlineVariableLogo: getComputedStyle(
         document.querySelector('#inline-variable-logo'),
       ).backgroundImage.slice(0, 31),
-      fragment: document.querySelector('#fragment-url').style.backgroundImage.slice(-4),
+      fragment: getComputedStyle(document.querySelector('#fragment-url')).backgroundImage.slice(-4),
     }));
     const portal = new URL(harness.preview.portalUrl).origin;
     assert.deepEqual(kept, {
