@@ -86,8 +86,10 @@ async function openFixture(name) {
   context.on('request', (request) => pageRequests.push(request.url()));
   const portal = new URL(harness.preview.portalUrl);
   const foreign = `https://127.0.0.1:${portal.port}`;
-  await context.route(`${portal.origin}/print-fixtures/**`, (route) => {
+  const assets = { served: [], inFlight: 0, mostInFlight: 0 };
+  await context.route(`${portal.origin}/print-fixtures/**`, async (route) => {
     const file = path.basename(new URL(route.request().url()).pathname);
+    if (file.startsWith('asset-')) return serveAsset(route, file, assets);
     const body = fs.readFileSync(path.join(FIXTURES, file), 'utf8').replaceAll('FOREIGN', foreign);
     return route.fulfill({ status: 200, contentType: FIXTURE_TYPES[path.extname(file)], body });
   });
@@ -96,7 +98,30 @@ async function openFixture(name) {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.addInitScript(webViewBridge, HOOK);
   await page.goto(`${portal.origin}/print-fixtures/${name}`);
-  return { page, pageErrors, foreign, pageRequests };
+  return { page, pageErrors, foreign, pageRequests, assets };
+}
+
+const FONT = fs.readFileSync(
+  path.join(FIXTURES, '..', '..', 'assets', 'fonts', 'MaterialIconsSubset.ttf'),
+);
+
+/**
+ * The resources of the fixtures, made up by name: `asset-NAME.svg` a small picture (`-200k` and
+ * `-4m` ones that many bytes), any other a font; each a little late, counting how many are in flight.
+ */
+async function serveAsset(route, file, assets) {
+  assets.served.push(file);
+  assets.inFlight += 1;
+  assets.mostInFlight = Math.max(assets.mostInFlight, assets.inFlight);
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  assets.inFlight -= 1;
+  if (!file.endsWith('.svg'))
+    return route.fulfill({ status: 200, contentType: 'font/ttf', body: FONT });
+  const size = { '-200k': 200_000, '-4m': 4_000_000 }[/-\d+[km]/.exec(file)?.[0]] ?? 0;
+  const body =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20">' +
+    `<desc>${'x'.repeat(size)}</desc><rect width="40" height="20" fill="#5d59f0"/></svg>`;
+  return route.fulfill({ status: 200, contentType: 'image/svg+xml', body });
 }
 
 async function printedCopy(page) {
@@ -341,47 +366,122 @@ describe('the print copy of a hostile page', () => {
   });
 });
 
+describe('what the print copy fetches', () => {
+  test("requests no other origin's address that the page itself never requested", async () => {
+    const { page, foreign, pageRequests } = await openFixture('print-addresses.html');
+    const html = await printedCopy(page);
+    const { copy, requests } = await renderCopy(html);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual(
+      requests.filter((url) => url.startsWith(foreign) && !pageRequests.includes(url)),
+      [],
+    );
+    assert.deepEqual(await copy.evaluate(activeParts, pageRequests), []);
+  });
+
+  test('printing fetches each resource that the copy uses once, a few at a time, and no other', async () => {
+    const { page, assets } = await openFixture('print-fetches.html');
+    await page.evaluate(() => document.fonts.ready);
+    const before = assets.served.length;
+    const mostBefore = assets.mostInFlight;
+    assets.mostInFlight = 0;
+    const html = await printedCopy(page);
+    const fetched = assets.served.slice(before);
+    assert.deepEqual(fetched.toSorted(), [
+      'asset-used-1.svg',
+      'asset-used-2.svg',
+      'asset-used-3.svg',
+      'asset-used-4.svg',
+      'asset-used-5.svg',
+      'asset-used-6.svg',
+      'asset-used-7.svg',
+      'asset-used-8.svg',
+      'asset-used-font.ttf',
+      'asset-used-print.svg',
+    ]);
+    assert.ok(mostBefore > 4, 'the page itself fetched more at once');
+    assert.ok(assets.mostInFlight <= 4, `${assets.mostInFlight} fetches at once`);
+
+    const { copy, requests } = await renderCopy(html);
+    assert.deepEqual(
+      requests.filter((url) => !url.startsWith('data:')),
+      [],
+    );
+    const shown = await copy.evaluate(() => ({
+      print: getComputedStyle(document.querySelector('.print-shown')).backgroundImage.slice(0, 31),
+      font: [...document.fonts].map((face) => face.family),
+    }));
+    assert.equal(shown.print, 'url("data:image/svg+xml;base64,');
+    assert.deepEqual(shown.font, ['Used Font'], 'the unused face has no source left');
+  });
+
+  test('a sprite named by many rules is written once, and what exceeds the budget is left out', async () => {
+    const { page } = await openFixture('print-sprite.html');
+    const html = await printedCopy(page);
+    assert.ok(html.length < 1_000_000, `the copy holds ${html.length} characters`);
+    const { copy, requests } = await renderCopy(html);
+    const backgrounds = await copy.evaluate(() =>
+      [...document.querySelectorAll('.icon, .too-large')].map((element) =>
+        getComputedStyle(element).backgroundImage.slice(0, 24),
+      ),
+    );
+    // Left out, as an empty address that fetches nothing.
+    assert.deepEqual(backgrounds, [...Array(30).fill('url("data:image/svg+xml;'), 'url("")']);
+    assert.deepEqual(requests, []);
+  });
+});
+
 async function screenshotPng(page) {
   return PNG.sync.read(await page.screenshot({ fullPage: true, animations: 'disabled' }));
 }
 
-describe('the print copy of a receipt', () => {
-  test('prints as the page shows under the print media, pixel for pixel', async () => {
-    const viewport = { width: 420, height: 900 };
-    const { page } = await openFixture('print-receipt.html');
-    await page.setViewportSize(viewport);
-    await page.locator('#customer').fill('Asha Rao');
-    await page.locator('#gift').check();
-    await page.locator('#payment').selectOption('UPI');
-    await page.locator('#remark').fill('Deliver after 5 pm\nRing twice');
-    await page.locator('#remark').blur();
-    const html = await printedCopy(page);
-    await page.emulateMedia({ media: 'print' });
-    const printed = await screenshotPng(page);
+async function fillReceipt(page) {
+  await page.locator('#customer').fill('Asha Rao');
+  await page.locator('#gift').check();
+  await page.locator('#payment').selectOption('UPI');
+  await page.locator('#remark').fill('Deliver after 5 pm\nRing twice');
+  await page.locator('#remark').blur();
+}
 
-    const { copy } = await renderCopy(html, viewport);
-    const copied = await screenshotPng(copy);
-    assert.deepEqual([copied.width, copied.height], [printed.width, printed.height]);
-    const difference = new PNG({ width: printed.width, height: printed.height });
-    const differing = pixelmatch(
-      printed.data,
-      copied.data,
-      difference.data,
-      printed.width,
-      printed.height,
-    );
-    if (differing > 0) {
-      const file = path.join(
-        path.dirname(module.filename),
-        '..',
-        'test-output',
-        'screenshots',
-        'print-copy-difference.png',
+describe('the print copy, pixel for pixel with the page under the print media', () => {
+  const pages = [
+    ['a receipt with filled fields', 'print-receipt.html', fillReceipt],
+    ['layers, leading newlines, preserved spaces and filters', 'print-fidelity.html', () => {}],
+  ];
+  for (const [what, fixture, prepare] of pages) {
+    test(what, async () => {
+      const viewport = { width: 420, height: 900 };
+      const { page } = await openFixture(fixture);
+      await page.setViewportSize(viewport);
+      await prepare(page);
+      const html = await printedCopy(page);
+      await page.emulateMedia({ media: 'print' });
+      const printed = await screenshotPng(page);
+
+      const { copy } = await renderCopy(html, viewport);
+      const copied = await screenshotPng(copy);
+      assert.deepEqual([copied.width, copied.height], [printed.width, printed.height]);
+      const difference = new PNG({ width: printed.width, height: printed.height });
+      const differing = pixelmatch(
+        printed.data,
+        copied.data,
+        difference.data,
+        printed.width,
+        printed.height,
       );
-      fs.writeFileSync(file, PNG.sync.write(difference));
-    }
-    assert.equal(differing, 0, 'pixels that differ (see test-output/screenshots)');
-  });
+      if (differing > 0) {
+        const file = path.join(
+          path.dirname(module.filename),
+          '..',
+          'test-output',
+          'screenshots',
+          `print-copy-difference-${path.basename(fixture, '.html')}.png`,
+        );
+        fs.writeFileSync(file, PNG.sync.write(difference));
+      }
+      assert.equal(differing, 0, 'pixels that differ (see test-output/screenshots)');
+    });
+  }
 });
 
 describe('the print message', () => {

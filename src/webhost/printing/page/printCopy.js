@@ -89,7 +89,8 @@ const SVG_ELEMENTS = setOf(
   'svg g defs symbol use path rect circle ellipse line polyline polygon text tspan textPath ' +
     'title desc linearGradient radialGradient stop pattern clipPath mask marker image style a ' +
     'foreignObject switch filter feGaussianBlur feOffset feBlend feColorMatrix feComposite ' +
-    'feFlood feMerge feMergeNode feDropShadow feMorphology',
+    'feFlood feMerge feMergeNode feDropShadow feMorphology feComponentTransfer feFuncR feFuncG ' +
+    'feFuncB feFuncA feTurbulence',
 );
 const SVG_ATTRIBUTES = setOf(
   'viewBox preserveAspectRatio x y x1 y1 x2 y2 cx cy r rx ry d points width height fill ' +
