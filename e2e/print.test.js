@@ -29,6 +29,12 @@ const FIXTURE_TYPES = {
   '.js': 'text/javascript; charset=utf-8',
 };
 
+// Printing libraries from npm, served to the fixtures under /print-fixtures/library/.
+const LIBRARIES = {
+  'print.js': 'print-js/dist/print.js',
+  'JsBarcode.all.min.js': 'jsbarcode/dist/JsBarcode.all.min.js',
+};
+
 const harness = startBrowserHarness();
 
 /** Runs before the page's scripts, in the top frame only, like the web view's injection. */
@@ -90,6 +96,10 @@ async function openFixture(name) {
   await context.route(`${portal.origin}/print-fixtures/**`, async (route) => {
     const file = path.basename(new URL(route.request().url()).pathname);
     if (file.startsWith('asset-')) return serveAsset(route, file, assets);
+    if (LIBRARIES[file]) {
+      const body = fs.readFileSync(require.resolve(LIBRARIES[file]));
+      return route.fulfill({ status: 200, contentType: FIXTURE_TYPES['.js'], body });
+    }
     const body = fs.readFileSync(path.join(FIXTURES, file), 'utf8').replaceAll('FOREIGN', foreign);
     return route.fulfill({ status: 200, contentType: FIXTURE_TYPES[path.extname(file)], body });
   });
@@ -228,6 +238,34 @@ describe('printing a receipt', () => {
     });
     const { html } = await nextPrintRequest(page, 1);
     assert.match(html, /Written label 7731/);
+  });
+
+  test('a receipt that a printing library copies into a frame of its own', async () => {
+    const { page, pageErrors } = await openFixture('print-library-receipt.html');
+    await page.locator('#print').click();
+    const { html, error } = await nextPrintRequest(page, 1);
+    assert.equal(error, undefined);
+    assert.match(html, /Masala chai 250 g/);
+    assert.doesNotMatch(html, /<button/, "the library's frame holds the receipt alone");
+
+    const { copy, requests } = await renderCopy(html);
+    assert.deepEqual(
+      requests.filter((url) => !url.startsWith('data:')),
+      [],
+    );
+    const facts = await copy.evaluate(() => ({
+      bars: document.querySelectorAll('svg rect').length > 20,
+      logo: document.querySelector('img').getAttribute('src').slice(0, 26),
+      stamp: getComputedStyle(document.querySelector('.stamp')).backgroundImage.slice(0, 26),
+      canvas: getComputedStyle(document.querySelector('canvas')).content.slice(0, 27),
+    }));
+    assert.deepEqual(facts, {
+      bars: true,
+      logo: 'data:image/svg+xml;base64,',
+      stamp: 'url("data:image/svg+xml;ba',
+      canvas: 'url("data:image/png;base64,',
+    });
+    assert.deepEqual(pageErrors, []);
   });
 });
 

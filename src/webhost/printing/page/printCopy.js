@@ -352,13 +352,13 @@ function createWriter(document, rule, styles, facts) {
 }
 
 /**
- * The document as it shows now, as one HTML text that needs neither cookies nor scripts;
- * `requested` holds what the page requested, by its own record.
+ * The document as it shows now, as one HTML text that needs neither cookies nor scripts.
+ * `ownOrigin` is the page's (a frame that a print library fills from `srcdoc` reports none of
+ * its own), `requested` what the page requested, by its own record.
  */
-function copyDocument(document, requested) {
-  const view = document.defaultView;
+function copyDocument(document, ownOrigin, requested) {
   const base = document.baseURI;
-  const rule = createAddressRule(view.location.origin, requested);
+  const rule = createAddressRule(ownOrigin, requested);
   const facts = printFacts(document, appliedSheets(document));
   const styles = createStyleWriter(document, facts, rule);
   const writer = createWriter(document, rule, styles, facts);
@@ -373,7 +373,7 @@ function copyDocument(document, requested) {
   writer.parts.push('<head><meta charset="utf-8">');
   writer.openTag('meta', [
     ['http-equiv', 'Content-Security-Policy'],
-    ['content', copyPolicy(requested, view.location.origin)],
+    ['content', copyPolicy(requested, ownOrigin)],
   ]);
   if (document.head) {
     for (const child of Array.from(document.head.childNodes)) writer.write(child, false);

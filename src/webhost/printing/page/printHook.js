@@ -39,6 +39,8 @@
   // Random start: an answer meant for the previous page must not match a request of this one.
   let nextId = Math.floor(Math.random() * 1e9);
   const requestedBy = createRequestRecord(top);
+  // Every window this script hooks is of the top page's origin.
+  const ownOrigin = top.location.origin;
 
   function requestPrint(frameWindow) {
     const id = nextId++;
@@ -47,7 +49,7 @@
     frameWindow.dispatchEvent(new frameWindow.Event('beforeprint'));
     let copied;
     try {
-      copied = copyDocument(frameWindow.document, requestedBy(frameWindow));
+      copied = copyDocument(frameWindow.document, ownOrigin, requestedBy(frameWindow));
     } catch (error) {
       copied = Promise.reject(error);
     }
