@@ -57,7 +57,8 @@ type Download = {
   isSaving: boolean;
 };
 
-const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;.*)?$/;
+// A type, a subtype and parameters of printable ASCII: no line break or control reaches the intent.
+const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+([ \t]*;[ -~]*)?$/;
 const readEnvelope = envelopeReader(DOWNLOAD_MESSAGE_TYPE);
 
 const isStart = (message: PageMessage) => 'size' in message;

@@ -106,10 +106,18 @@ describe('a file from a catalogue page', () => {
     await expect(answer).resolves.toEqual({ id: 7, error: null });
   });
 
-  test('of an unknown type is saved as plain bytes', async () => {
+  // The type goes to the share sheet's intent as it stands: nothing may trail a type.
+  it.each<[given: string, saved: string]>([
+    ['text/csv; charset=utf-8', 'text/csv; charset=utf-8'],
+    ['application/vnd.ms-excel', 'application/vnd.ms-excel'],
+    ['<script>', 'application/octet-stream'],
+    ['text/csv trailing text', 'application/octet-stream'],
+    ['text/csv\n; charset=utf-8', 'application/octet-stream'],
+    ['text/csv/html', 'application/octet-stream'],
+  ])('of type %j is saved as %s', async (given, saved) => {
     const { store, receiveAll } = setUp();
-    await receiveAll(fileMessages(7, 'x.bin', CSV, '<script>'));
-    expect(store.save.mock.calls[0][0].mimeType).toBe('application/octet-stream');
+    await receiveAll(fileMessages(7, 'x.bin', CSV, given));
+    expect(store.save.mock.calls[0][0].mimeType).toBe(saved);
   });
 
   test('gets a safe name', async () => {
