@@ -1,9 +1,10 @@
 // The print copy's stylesheets and style attributes, written into the print script by
 // scripts/pageScripts.js: the page's rules as the browser holds them, each address held to the
-// copy's rule, and fetched only where the rule that names it can apply under print: its media
-// (features as the page shows now) and supports conditions hold, its selector matches an
-// element (pseudo-elements aside), its font is named by such a rule, it is the first source of
-// that font the browser can read, and, for a style attribute, its element is not hidden.
+// copy's rule, and fetched only where the rule that names it can apply under print: its sheet's
+// and its own media (features as the page shows now) and supports conditions hold, its selector
+// matches an element (pseudo-elements aside), its font is named by such a rule and covers a
+// character shown, it is the first source of that font the browser can read, and, for a style
+// attribute, its element is not hidden.
 /* eslint-disable no-unused-vars -- called by the print script these parts are written into */
 /* global blockStart, commaSeparated, cssAddresses, cssString, isFragment, normalised,
    parseAddress, preprocessedCss, readString -- written in beside these parts */
@@ -55,13 +56,17 @@ function familyName(text) {
 
 /**
  * What the copy's rules need to know of the whole page under print: the font families that its
- * applying rules and style attributes name, and the selectors of rules that set `display` in one
- * of print and screen only (an element hidden now may show in print).
+ * applying rules and style attributes name, the characters it shows (its text, its fields'
+ * values and its rules' `content`), and the selectors of rules that set `display` in one of print
+ * and screen only (an element hidden now may show in print).
  */
 function printFacts(document, sheets) {
   const view = document.defaultView;
   const families = new Set();
-  const facts = { families, anyFamily: false, displaySelectors: [] };
+  const facts = { families, anyFamily: false, displaySelectors: [], characters: new Set() };
+  const addCharacters = (text) => {
+    for (const character of text) facts.characters.add(character.codePointAt(0));
+  };
   const addFamilies = (list) => {
     if (/var\(/i.test(list)) facts.anyFamily = true;
     else commaSeparated(preprocessedCss(list)).forEach((name) => families.add(familyName(name)));
@@ -89,21 +94,26 @@ function printFacts(document, sheets) {
         visit(rule.cssRules, inPrint && holds, onScreen && holds);
       } else if (rule.type === CSSRule.STYLE_RULE) {
         const style = rule.style;
-        if (inPrint && style.fontFamily && selectsAny(document, rule.selectorText)) {
-          addFamilies(style.fontFamily);
-        }
+        const isApplied = () => inPrint && selectsAny(document, rule.selectorText);
+        if (style.fontFamily && isApplied()) addFamilies(style.fontFamily);
+        if (style.content && isApplied()) addCharacters(style.content);
         if (inPrint !== onScreen && style.display) facts.displaySelectors.push(rule.selectorText);
         if (rule.cssRules) visit(rule.cssRules, inPrint, onScreen);
       } else if (rule.cssRules) visit(rule.cssRules, inPrint, onScreen);
     }
   }
-  sheets.forEach((sheet) => visit(readableRules(sheet) || [], true, !sheet.disabled));
+  sheets.forEach((sheet) => {
+    const media = sheet.media.mediaText;
+    visit(readableRules(sheet) || [], matchesPrint(view, media), matchesScreen(view, media));
+  });
 
   document.querySelectorAll('[style], [font-family], font[face]').forEach((element) => {
     const named = [element.style && element.style.fontFamily];
     named.push(element.getAttribute('font-family'), element.getAttribute('face'));
     named.filter(Boolean).forEach(addFamilies);
   });
+  addCharacters(document.documentElement ? document.documentElement.textContent : '');
+  document.querySelectorAll('input, textarea').forEach((field) => addCharacters(field.value));
   return facts;
 }
 
@@ -118,6 +128,21 @@ function isHiddenInPrint(element, facts) {
       return true;
     }
   });
+}
+
+/** Whether a font's `unicode-range` (`U+0-7F, U+4??`) holds any character that the copy shows. */
+function coversShown(unicodeRange, characters) {
+  if (!unicodeRange) return true;
+  const ranges = commaSeparated(unicodeRange).map((range) => {
+    const [start, end = start] = range.replace(/^u\+/i, '').split('-');
+    const low = parseInt(start.replace(/\?/g, '0'), 16);
+    const high = parseInt(end.replace(/\?/g, 'f'), 16);
+    return [low, high];
+  });
+  for (const code of characters) {
+    if (ranges.some(([low, high]) => code >= low && code <= high)) return true;
+  }
+  return false;
 }
 
 function fontFormat(source) {
@@ -197,7 +222,10 @@ function createStyleWriter(document, facts, rule) {
   async function fontFaceText(face, base, inPrint) {
     const style = face.style;
     const family = familyName(style.getPropertyValue('font-family'));
-    const isUsed = inPrint && (facts.anyFamily || facts.families.has(family));
+    const isUsed =
+      inPrint &&
+      (facts.anyFamily || facts.families.has(family)) &&
+      coversShown(style.getPropertyValue('unicode-range'), facts.characters);
     const sources = commaSeparated(preprocessedCss(style.getPropertyValue('src')));
     // The browser loads the first source it can read, and no other while that one loads.
     const chosen = isUsed
@@ -273,7 +301,8 @@ function createStyleWriter(document, facts, rule) {
   function sheetText(sheet, base, inPrint = true) {
     const rules = readableRules(sheet);
     if (!rules) return Promise.resolve(null);
-    return rulesText(rules, sheet.href || base, inPrint);
+    const applies = inPrint && matchesPrint(view, sheet.media.mediaText);
+    return rulesText(rules, sheet.href || base, applies);
   }
 
   /**
