@@ -95,15 +95,15 @@ export function createDownloadBridge(
     return null;
   };
   const downloads = new Map<number, Download>();
-  // Downloads that were answered with a failure: their later chunks are dropped without a word.
-  const refused = new Set<number>();
+  // Downloads that were answered, saved or failed: their later messages are dropped without a word.
+  const answered = new Set<number>();
   // Let go for their silence: each is answered at its next message, if its page is still there.
   const released = new Map<number, string>();
   let lastStartAt: number | null = null;
 
   const fail = (id: number, reason: string): DownloadAnswer => {
     downloads.delete(id);
-    refused.add(id);
+    answered.add(id);
     log(`Download failed: ${reason}`);
     return { id, error: reason };
   };
@@ -123,9 +123,13 @@ export function createDownloadBridge(
     const reason = released.get(id);
     if (reason === undefined) return null;
     released.delete(id);
-    refused.add(id);
+    answered.add(id);
     return { id, error: reason };
   };
+
+  // All its messages in and with the store, or answered: what comes for it now is late, and it is
+  // answered once, when the store is done with it.
+  const isDoneArriving = (id: number) => answered.has(id) || downloads.get(id)?.isSaving === true;
 
   const isNameBusy = (name: string) =>
     [...downloads.values()].some((download) => download.name === name);
@@ -169,7 +173,7 @@ export function createDownloadBridge(
   const receive = (message: PageMessage): DownloadAnswer | null => {
     const download = downloads.get(message.id);
     if (!download) {
-      return refused.has(message.id) ? null : fail(message.id, 'a chunk of no known download');
+      return fail(message.id, 'a chunk of no known download');
     }
     const refusal = download.assembly.add(message.index, message.data);
     if (refusal) return fail(message.id, `${download.name}: ${refusal}`);
@@ -187,6 +191,7 @@ export function createDownloadBridge(
       return fail(id, `${name}: ${errorText(error)}`);
     }
     downloads.delete(id);
+    answered.add(id);
     return { id, error: null };
   };
 
@@ -200,7 +205,7 @@ export function createDownloadBridge(
     if (found.key !== pageKey) return dropUnkeyed();
     const owed = releasedAnswer(found.id);
     if (owed) return owed;
-    return refused.has(found.id) ? null : fail(found.id, reason);
+    return isDoneArriving(found.id) ? null : fail(found.id, reason);
   };
 
   return async (text, senderOrigin, store) => {
@@ -224,6 +229,7 @@ export function createDownloadBridge(
     if (message.key !== pageKey) return dropUnkeyed();
     const owed = releasedAnswer(message.id);
     if (owed) return owed;
+    if (isDoneArriving(message.id)) return null;
     if (typeof message.error === 'string') return fail(message.id, message.error);
     let refusal: DownloadAnswer | null;
     if (isStart(message)) refusal = begin(message);

@@ -387,6 +387,50 @@ test.each<[string | null]>([[null], ['a "b" </script>\u2028\'); alert(1); //']])
   },
 );
 
+describe("a download's own late messages", () => {
+  type LateCase = [label: string, late: (start: string, last: string) => string];
+  const LATE: LateCase[] = [
+    ['its last chunk again', (_start, last) => last],
+    ['an error of its own', () => message({ id: 1, name: 'day.csv', error: 'read failed' })],
+    ['its start again', (start) => start],
+    [
+      'a message too long to read',
+      () => message({ id: 1, index: 1, data: 'A'.repeat(MAX_DOWNLOAD_MESSAGE_LENGTH) }),
+    ],
+  ];
+
+  it.each(LATE)(
+    '(%s) while it is saved neither end it nor free its name and bytes',
+    async (_label, late) => {
+      const saving = deferred<void>();
+      const { log, clock, store, receive, receiveAll } = setUp(() => saving.promise);
+      const [start, ...chunks] = fileMessages(1, 'day.csv', LARGE);
+      const last = chunks[chunks.length - 1];
+      await receive(start);
+      for (const chunk of chunks.slice(0, -1)) await receive(chunk);
+      const saved = receive(last);
+      await expect(receive(late(start, last))).resolves.toBeNull();
+      clock.advance(DOWNLOAD_GAP_MS);
+      await expect(receiveAll(fileMessages(2, 'day.csv', CSV))).resolves.toEqual([
+        { id: 2, error: 'day.csv is already being saved' },
+      ]);
+      saving.resolve();
+      await expect(saved).resolves.toEqual({ id: 1, error: null });
+      expect(store.save).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls).toEqual([['Download failed: day.csv is already being saved']]);
+    },
+  );
+
+  it.each(LATE)('(%s) after it was saved are dropped without a word', async (_label, late) => {
+    const { log, store, receive, receiveAll } = setUp();
+    const texts = fileMessages(1, 'day.csv', CSV);
+    await expect(receiveAll(texts)).resolves.toEqual([{ id: 1, error: null }]);
+    await expect(receive(late(texts[0], texts[texts.length - 1]))).resolves.toBeNull();
+    expect(store.save).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
 describe('a download that falls silent', () => {
   const [start, ...chunks] = fileMessages(7, 'day.csv', LARGE);
 
