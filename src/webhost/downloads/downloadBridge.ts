@@ -48,6 +48,8 @@ export type DownloadBridgeDependencies = {
 };
 
 type Download = {
+  /** The origin of the page that started it: no other page's message answers or cancels it. */
+  origin: string;
   name: string;
   mimeType: string;
   size: number;
@@ -98,7 +100,7 @@ export function createDownloadBridge(
   // Downloads that were answered, saved or failed: their later messages are dropped without a word.
   const answered = new Set<number>();
   // Let go for their silence: each is answered at its next message, if its page is still there.
-  const released = new Map<number, string>();
+  const released = new Map<number, { origin: string; reason: string }>();
   let lastStartAt: number | null = null;
 
   const fail = (id: number, reason: string): DownloadAnswer => {
@@ -113,18 +115,28 @@ export function createDownloadBridge(
       if (download.isSaving || now() - download.lastHeardAt < STALE_DOWNLOAD_MS) continue;
       const reason = `${download.name} stopped arriving`;
       downloads.delete(id);
-      released.set(id, reason);
+      released.set(id, { origin: download.origin, reason });
       log(`Download failed: ${reason}`);
     }
   };
 
   /** The answer still owed to a released download, given once. */
   const releasedAnswer = (id: number): DownloadAnswer | null => {
-    const reason = released.get(id);
+    const reason = released.get(id)?.reason;
     if (reason === undefined) return null;
     released.delete(id);
     answered.add(id);
     return { id, error: reason };
+  };
+
+  /** Whether download `id` is one that a page of another origin than `origin` started. */
+  const isAnotherPages = (id: number, origin: string) => {
+    const owner = downloads.get(id)?.origin ?? released.get(id)?.origin;
+    return owner !== undefined && owner !== origin;
+  };
+  const dropAnotherPages = (origin: string): null => {
+    logDropped(`Download request dropped: ${origin} wrote to another page's download`);
+    return null;
   };
 
   // All its messages in and with the store, or answered: what comes for it now is late, and it is
@@ -137,7 +149,7 @@ export function createDownloadBridge(
   const heldBytes = () =>
     [...downloads.values()].reduce((total, download) => total + download.size, 0);
 
-  const begin = (message: PageMessage): DownloadAnswer | null => {
+  const begin = (message: PageMessage, origin: string): DownloadAnswer | null => {
     const refusal = startRefusal(message);
     if (refusal) return fail(message.id, refusal);
     const name = safeFileName(message.name as string);
@@ -160,6 +172,7 @@ export function createDownloadBridge(
       : 'application/octet-stream';
     const assembly = createChunkAssembly(size, message.chunkCount as number);
     downloads.set(message.id, {
+      origin,
       name,
       mimeType,
       size,
@@ -195,7 +208,7 @@ export function createDownloadBridge(
     return { id, error: null };
   };
 
-  const tooLong = (text: string): DownloadAnswer | null => {
+  const tooLong = (text: string, senderOrigin: string): DownloadAnswer | null => {
     const reason = `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`;
     const found = readEnvelope(text);
     if (!found) {
@@ -203,6 +216,7 @@ export function createDownloadBridge(
       return null;
     }
     if (found.key !== pageKey) return dropUnkeyed();
+    if (isAnotherPages(found.id, senderOrigin)) return dropAnotherPages(senderOrigin);
     const owed = releasedAnswer(found.id);
     if (owed) return owed;
     return isDoneArriving(found.id) ? null : fail(found.id, reason);
@@ -220,19 +234,20 @@ export function createDownloadBridge(
       log(`Download failed: ${senderOrigin ?? 'an unknown origin'} may not save files`);
       return { id: message.id, error: 'this page may not save files on the device' };
     }
-    if (text.length > MAX_DOWNLOAD_MESSAGE_LENGTH) return tooLong(text);
+    if (text.length > MAX_DOWNLOAD_MESSAGE_LENGTH) return tooLong(text, senderOrigin);
     const message = parsePageMessage(text, DOWNLOAD_MESSAGE_TYPE);
     if (!message) {
       log('Download failed: the message is not a download');
       return null;
     }
     if (message.key !== pageKey) return dropUnkeyed();
+    if (isAnotherPages(message.id, senderOrigin)) return dropAnotherPages(senderOrigin);
     const owed = releasedAnswer(message.id);
     if (owed) return owed;
     if (isDoneArriving(message.id)) return null;
     if (typeof message.error === 'string') return fail(message.id, message.error);
     let refusal: DownloadAnswer | null;
-    if (isStart(message)) refusal = begin(message);
+    if (isStart(message)) refusal = begin(message, senderOrigin);
     else if (isChunk(message)) refusal = receive(message);
     else refusal = fail(message.id, 'the message is neither a file nor a chunk');
     if (refusal) return refusal;

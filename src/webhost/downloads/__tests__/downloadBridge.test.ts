@@ -155,6 +155,42 @@ describe('the sender', () => {
   });
 });
 
+describe("a page of another catalogue origin, with the key, cannot touch a portal page's download", () => {
+  const LAN = 'http://192.168.1.10';
+  type OtherCase = [label: string, text: (start: string, chunk: string) => string];
+  it.each<OtherCase>([
+    ['with its chunk', (_start, chunk) => chunk],
+    ['with an error', () => message({ id: 7, name: 'day.csv', error: 'stop' })],
+    ['by starting it again', (start) => start],
+    [
+      'with a message too long to read',
+      () => message({ id: 7, index: 0, data: 'A'.repeat(MAX_DOWNLOAD_MESSAGE_LENGTH) }),
+    ],
+  ])('%s', async (_label, text) => {
+    const { log, store, receive } = setUp();
+    const [start, chunk] = fileMessages(7, 'day.csv', CSV);
+    await receive(start);
+    await expect(receive(text(start, chunk), LAN)).resolves.toBeNull();
+    await expect(receive(text(start, chunk), LAN)).resolves.toBeNull();
+    expect(store.save).not.toHaveBeenCalled();
+    await expect(receive(chunk)).resolves.toEqual({ id: 7, error: null });
+    jest.advanceTimersByTime(LOG_SUMMARY_MS);
+    expect(log.mock.calls).toEqual([
+      [`Download request dropped: ${LAN} wrote to another page's download`],
+      ['Download requests: 1 more dropped in the last minute'],
+    ]);
+  });
+
+  test("nor is it given the answer owed to the portal page's silent download", async () => {
+    const { clock, receive } = setUp();
+    const [start, chunk] = fileMessages(7, 'day.csv', LARGE);
+    await receive(start);
+    clock.advance(STALE_DOWNLOAD_MS);
+    await expect(receive(chunk, LAN)).resolves.toBeNull();
+    await expect(receive(chunk)).resolves.toEqual({ id: 7, error: 'day.csv stopped arriving' });
+  });
+});
+
 describe("a message without this app run's key", () => {
   const DROPPED = "Download request dropped: the message lacks this app run's key";
 
