@@ -281,6 +281,9 @@ function createStyleWriter(document, facts, rule) {
         return addressed(cssRule.cssText, base, true, () => inPrint);
       case CSSRule.FONT_FACE_RULE:
         return fontFaceText(cssRule, base, inPrint);
+      case CSSRule.NAMESPACE_RULE:
+        // Its url() names a namespace, not a resource.
+        return Promise.resolve(cssRule.cssText);
       default:
         if (cssRule.cssRules) {
           // @layer, @container, @scope and the like: their rules apply as far as these can tell.
@@ -298,11 +301,21 @@ function createStyleWriter(document, facts, rule) {
   }
 
   /** The sheet as the page has it now (rules added by script included), imports flattened. */
-  function sheetText(sheet, base, inPrint = true) {
+  async function sheetText(sheet, base, inPrint = true) {
     const rules = readableRules(sheet);
-    if (!rules) return Promise.resolve(null);
+    if (!rules) return null;
     const applies = inPrint && matchesPrint(view, sheet.media.mediaText);
-    return rulesText(rules, sheet.href || base, applies);
+    const parts = await Promise.all(
+      rules.map((cssRule) => ruleText(cssRule, sheet.href || base, applies)),
+    );
+    // An @import or @namespace holds only before any other rule, and a flattened import is one:
+    // the imports kept as imports go first, then the namespaces.
+    const rank = (index) => {
+      if (rules[index].type === CSSRule.IMPORT_RULE && parts[index].startsWith('@import')) return 0;
+      return rules[index].type === CSSRule.NAMESPACE_RULE ? 1 : 2;
+    };
+    const order = parts.map((_, index) => index).sort((a, b) => rank(a) - rank(b) || a - b);
+    return order.map((index) => parts[index]).join('\n');
   }
 
   /**
