@@ -5,7 +5,7 @@ import {
   readFleetSettings,
   readVersionCode,
 } from '../buildSettings';
-import { ENVIRONMENT_POSITIONS } from '../fleetSettings';
+import { ENVIRONMENT_POSITIONS } from '../catalogue';
 
 /** A host name of `length` characters, in labels of 63 at most. */
 const hostOfLength = (length: number) =>
