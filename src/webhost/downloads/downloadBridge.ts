@@ -15,7 +15,7 @@ import {
   type BridgeDependencies,
   type PageMessageBridge,
 } from '../pageMessages/messageGate';
-import { parsePageMessage, type PageMessage } from '../pageMessages/pageMessages';
+import type { PageMessage } from '../pageMessages/pageMessages';
 import { floodLogs } from '../pageMessages/floodLog';
 
 /** One chunk's base64 (a third over its 512 KB) with its envelope fits; nothing longer is read. */
@@ -84,10 +84,12 @@ function startRefusal({ name, mimeType, size, chunkCount }: PageMessage): string
 export function createDownloadBridge(dependencies: DownloadBridgeDependencies): DownloadBridge {
   const { downloadStore, log, now } = dependencies;
   const gate = downloadGate(dependencies);
-  // A frame without the key gets no answer: nothing tells it what the app made of its messages.
+  // What no download of a catalogue page sent gets no answer: nothing tells the sender what the
+  // app made of it, and no answer reaches a download of the page's own that has the same id. A
+  // flood of them leaves a line a minute.
   const logDropped = floodLogs(dependencies, 'Download requests')('dropped');
-  const dropUnkeyed = (): null => {
-    logDropped("Download request dropped: the message lacks this app run's key");
+  const drop = (why: string): null => {
+    logDropped(`Download request dropped: ${why}`);
     return null;
   };
   const downloads = new Map<number, Download>();
@@ -127,10 +129,6 @@ export function createDownloadBridge(dependencies: DownloadBridgeDependencies): 
   const isAnotherPages = (id: number, origin: string) => {
     const owner = downloads.get(id)?.origin ?? released.get(id)?.origin;
     return owner !== undefined && owner !== origin;
-  };
-  const dropAnotherPages = (origin: string): null => {
-    logDropped(`Download request dropped: ${origin} wrote to another page's download`);
-    return null;
   };
 
   // All its messages in and with the store, or answered: what comes for it now is late, and it is
@@ -204,11 +202,9 @@ export function createDownloadBridge(dependencies: DownloadBridgeDependencies): 
 
   const tooLong = (id: number | null, senderOrigin: string): DownloadAnswer | null => {
     const reason = `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`;
-    if (id === null) {
-      log(`Download failed: ${reason}`);
-      return null;
-    }
-    if (isAnotherPages(id, senderOrigin)) return dropAnotherPages(senderOrigin);
+    if (id === null) return drop(reason);
+    if (isAnotherPages(id, senderOrigin))
+      return drop(`${senderOrigin} wrote to another page's download`);
     const owed = releasedAnswer(id);
     if (owed) return owed;
     return isDoneArriving(id) ? null : fail(id, reason);
@@ -218,25 +214,16 @@ export function createDownloadBridge(dependencies: DownloadBridgeDependencies): 
     releaseSilent();
     const gated = gate(text, senderOrigin);
     if (gated.verdict === 'foreign') {
-      // Told once per download, at its first message; its chunks are not worth a line each.
-      const message =
-        typeof text !== 'string' || text.length > MAX_DOWNLOAD_MESSAGE_LENGTH
-          ? null
-          : parsePageMessage(text, DOWNLOAD_MESSAGE_TYPE);
-      if (!message || isChunk(message)) return null;
-      log(`Download failed: ${senderOrigin ?? 'an unknown origin'} may not save files`);
-      return { id: message.id, error: 'this page may not save files on the device' };
+      return drop(`${senderOrigin ?? 'an unknown origin'} may not save files`);
     }
     // Past the gate, the sender is one of the catalogue's origins.
     const origin = senderOrigin as string;
     if (gated.verdict === 'tooLong') return tooLong(gated.id, origin);
-    if (gated.verdict === 'unreadable') {
-      log('Download failed: the message is not a download');
-      return null;
-    }
-    if (gated.verdict === 'unkeyed') return dropUnkeyed();
+    if (gated.verdict === 'unreadable') return drop('the message is not a download');
+    if (gated.verdict === 'unkeyed') return drop("the message lacks this app run's key");
     const { message } = gated;
-    if (isAnotherPages(message.id, origin)) return dropAnotherPages(origin);
+    if (isAnotherPages(message.id, origin))
+      return drop(`${origin} wrote to another page's download`);
     const owed = releasedAnswer(message.id);
     if (owed) return owed;
     if (isDoneArriving(message.id)) return null;

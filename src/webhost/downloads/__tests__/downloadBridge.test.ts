@@ -136,14 +136,31 @@ describe('the sender', () => {
     ['the LAN server on another port', 'http://192.168.1.10:8080'],
     ['an opaque origin', 'null'],
     ['no origin at all', undefined],
-  ])('%s saves nothing, is told so, and leaves one log line', async (_label, origin) => {
-    const { log, store, receiveAll } = setUp();
-    const answers = await receiveAll(fileMessages(7, 'day.csv', LARGE), () => origin);
-    expect(answers).toEqual([{ id: 7, error: 'this page may not save files on the device' }]);
+  ])(
+    '%s saves nothing and hears nothing; a flood leaves a line a minute',
+    async (_label, origin) => {
+      const { log, store, receiveAll } = setUp();
+      const texts = Array.from({ length: 250 }, () => fileMessages(7, 'day.csv', CSV)).flat();
+      await expect(receiveAll(texts, () => origin)).resolves.toEqual([]);
+      expect(store.save).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(LOG_SUMMARY_MS);
+      expect(log.mock.calls).toEqual([
+        [`Download request dropped: ${origin ?? 'an unknown origin'} may not save files`],
+        ['Download requests: 499 more dropped in the last minute'],
+      ]);
+    },
+  );
+
+  test("of another origin cannot answer or fail a portal page's download of the same id", async () => {
+    const { store, receive } = setUp();
+    const [start, chunk] = fileMessages(7, 'day.csv', CSV);
+    await receive(start);
+    const failure = message({ id: 7, name: 'day.csv', error: 'stop' });
+    for (const text of [start, failure]) {
+      await expect(receive(text, 'https://elsewhere.example')).resolves.toBeNull();
+    }
     expect(store.save).not.toHaveBeenCalled();
-    expect(log.mock.calls).toEqual([
-      [`Download failed: ${origin ?? 'an unknown origin'} may not save files`],
-    ]);
+    await expect(receive(chunk)).resolves.toEqual({ id: 7, error: null });
   });
 
   test('of another origin cannot finish a download that a portal page started', async () => {
@@ -338,12 +355,30 @@ describe('a download that fails is answered with why, and logged once', () => {
     expect(log.mock.calls).toEqual([[`Download failed: ${reason}`]]);
   });
 
-  test.each(['not json', '[]', JSON.stringify({ type: 'quenlade:print', id: 1, html: '' })])(
-    '%s is no download: one log line, nothing to answer',
-    async (text) => {
-      const { log, receive } = setUp();
-      await expect(receive(text)).resolves.toBeNull();
-      expect(log.mock.calls).toEqual([['Download failed: the message is not a download']]);
+  type NoDownloadCase = [label: string, text: string, why: string];
+  it.each<NoDownloadCase>([
+    ['not JSON', 'not json', 'the message is not a download'],
+    ['an array', '[]', 'the message is not a download'],
+    [
+      'a print request',
+      JSON.stringify({ type: 'quenlade:print', id: 1, html: '' }),
+      'the message is not a download',
+    ],
+    [
+      'too long to read, with no download named at its start',
+      `{"type":"${DOWNLOAD_MESSAGE_TYPE}",${' '.repeat(MAX_DOWNLOAD_MESSAGE_LENGTH)}}`,
+      `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`,
+    ],
+  ])(
+    '%s is no download: nothing to answer, and a flood leaves a line a minute',
+    async (_label, text, why) => {
+      const { log, receiveAll } = setUp();
+      await expect(receiveAll(Array(500).fill(text))).resolves.toEqual([]);
+      jest.advanceTimersByTime(LOG_SUMMARY_MS);
+      expect(log.mock.calls).toEqual([
+        [`Download request dropped: ${why}`],
+        ['Download requests: 499 more dropped in the last minute'],
+      ]);
     },
   );
 });
