@@ -19,13 +19,21 @@ const { firstSourceOfLines } = require('./bundleBreakdown');
  * in the same commit and says what it bought.
  */
 const FEATURES = [
-  { name: 'printing', rooms: ['printing'], files: [], packages: ['expo-print'], budgetKb: 25 },
+  {
+    name: 'printing',
+    rooms: ['printing'],
+    files: [],
+    packages: ['expo-print'],
+    // 8 kB of it the copy's fidelity: the page script's CSS tokenizer, styles and addresses.
+    budgetKb: 31,
+  },
   {
     name: 'downloads',
     rooms: ['downloads'],
     files: ['config/downloadMessages.js'],
-    packages: ['expo-file-system', 'expo-sharing'],
-    budgetKb: 66,
+    packages: ['expo-file-system', 'expo-sharing', 'unicode-segmenter'],
+    // 9.4 kB of it unicode-segmenter: names shortened between graphemes, never inside one.
+    budgetKb: 76,
   },
   {
     name: 'page messages (printing and downloads)',
