@@ -24,7 +24,7 @@ const WEB_VIEW = 'RNCWebView';
 const WINDOW = { width: 1080, height: 2340, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
 // Runs with the profiler on, after the timed ones; a sample every 0.1 ms.
-const PROFILED_RUNS = 15;
+const PROFILED_RUNS = 30;
 const PROFILE_INTERVAL_US = 100;
 
 /** What a stubbed native module answers to `getConstants`, for the few whose values are read. */
