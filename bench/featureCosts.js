@@ -81,6 +81,14 @@ const FEATURES = [
     budgetKb: 2,
   },
   { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [], budgetKb: 3 },
+  {
+    name: 'Device info',
+    rooms: ['deviceInfo'],
+    files: ['src/screen/DeviceInfoCorner.tsx', 'config/webViewSupport.js'],
+    packages: ['expo-clipboard'],
+    budgetKb: 20,
+  },
+  { name: 'the kept log', rooms: ['keptLog'], files: [], packages: [], budgetKb: 7 },
   { name: 'loading indicator', rooms: ['indicator'], files: [], packages: [], budgetKb: 6 },
 ];
 
