@@ -3,7 +3,8 @@ import type { ModalRoutes } from './modals/routes';
 // The web view's node is created first, at the end of its branch of the first render; the layers
 // rendered after it load their modules only then, so the native side can start creating the web
 // view while the layers are still being built. Required in place, they render in the same pass
-// and the same first commit, with nothing to suspend on.
+// and the same first commit, with nothing to suspend on; in the browser, in the second commit
+// (layersAfterFrame.web.ts).
 type Views = typeof import('./layerViews');
 let views: Views | null = null;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
@@ -23,7 +24,8 @@ export function LayersAbovePage({
   loadingMessage,
   onSettingsLongPress,
 }: PageLayers) {
-  const { LoadingOverlay, ProgressBar, SettingsButton } = loadViews();
+  const { LoadingOverlay, ProgressBar, SettingsButton, useLayersAfterFrame } = loadViews();
+  if (!useLayersAfterFrame()) return null;
   return (
     <>
       {isLoading && progress > 0 && progress < 1 && <ProgressBar progress={progress} />}
@@ -35,7 +37,8 @@ export function LayersAbovePage({
 
 /** The sheet or the dialog above the whole screen, in the app's theme (they are its one reader). */
 export function ModalLayer(props: { routes: ModalRoutes; now: () => number }) {
-  const { ModalRouteLayer, ThemeContext, storeColorScheme } = loadViews();
+  const { ModalRouteLayer, ThemeContext, storeColorScheme, useLayersAfterFrame } = loadViews();
+  if (!useLayersAfterFrame()) return null;
   return (
     <ThemeContext.Provider value={storeColorScheme}>
       <ModalRouteLayer {...props} />

@@ -7,7 +7,6 @@ import { catalogueOrigins } from '../webhost/origins';
 import { PortalWebView } from '../webhost/PortalWebView';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
 import { LayersAbovePage, ModalLayer } from './LayersAbovePage';
-import { useLayersAfterFrame } from './layersAfterFrame';
 import { createPortalWebViewEvents } from './portalEvents';
 import { ScreenDependenciesContext } from './screenDependencies';
 import { _StoreMainScreenState } from './StoreMainScreenState';
@@ -56,24 +55,21 @@ export function StoreMainScreen() {
     [state, dependencies, events, pageOrigins],
   );
 
-  const layersDrawn = useLayersAfterFrame();
   const { _isLoading, _progress, _loadingMessage } = state;
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
         <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
-        {layersDrawn && (
-          <LayersAbovePage
-            isLoading={_isLoading}
-            progress={_progress}
-            loadingMessage={_loadingMessage}
-            onSettingsLongPress={
-              state.isEnvironmentSwitchOffered ? state._showEnvironmentSelector : null
-            }
-          />
-        )}
+        <LayersAbovePage
+          isLoading={_isLoading}
+          progress={_progress}
+          loadingMessage={_loadingMessage}
+          onSettingsLongPress={
+            state.isEnvironmentSwitchOffered ? state._showEnvironmentSelector : null
+          }
+        />
       </SafeAreaView>
-      {layersDrawn && <ModalLayer routes={state.routes} now={dependencies.now} />}
+      <ModalLayer routes={state.routes} now={dependencies.now} />
     </View>
   );
 }
