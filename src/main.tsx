@@ -9,7 +9,10 @@ import { platformPart } from './platform/registry';
 import { ScreenDependenciesContext } from './screen/screenDependencies';
 import { StoreMainScreen } from './screen/StoreMainScreen';
 
-/** The application root: status bar, theme and the one home screen. */
+/**
+ * The application root: the one home screen, then the status bar. The theme wraps the modals, its
+ * one reader (screen/LayersAbovePage.tsx).
+ */
 export function Kivalto() {
   const [dependencies] = useState(createDeviceDependencies);
   return (
