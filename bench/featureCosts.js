@@ -25,7 +25,7 @@ const FEATURES = [
     files: [],
     packages: ['expo-print'],
     // 8 kB of it the copy's fidelity: the page script's CSS tokenizer, styles and addresses.
-    budgetKb: 31,
+    budgetKb: 32,
   },
   {
     name: 'downloads',

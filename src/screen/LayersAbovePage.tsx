@@ -1,3 +1,4 @@
+import { useLayersAfterFrame } from './layersAfterFrame';
 import type { ModalRoutes } from './modals/routes';
 
 // The web view's node is created first, at the end of its branch of the first render; the layers
@@ -24,8 +25,9 @@ export function LayersAbovePage({
   loadingMessage,
   onSettingsLongPress,
 }: PageLayers) {
-  const { LoadingOverlay, ProgressBar, SettingsButton, useLayersAfterFrame } = loadViews();
+  // In the browser the layers' modules, too, run only once the frame is in the document.
   if (!useLayersAfterFrame()) return null;
+  const { LoadingOverlay, ProgressBar, SettingsButton } = loadViews();
   return (
     <>
       {isLoading && progress > 0 && progress < 1 && <ProgressBar progress={progress} />}
@@ -37,8 +39,8 @@ export function LayersAbovePage({
 
 /** The sheet or the dialog above the whole screen, in the app's theme (they are its one reader). */
 export function ModalLayer(props: { routes: ModalRoutes; now: () => number }) {
-  const { ModalRouteLayer, ThemeContext, storeColorScheme, useLayersAfterFrame } = loadViews();
   if (!useLayersAfterFrame()) return null;
+  const { ModalRouteLayer, ThemeContext, storeColorScheme } = loadViews();
   return (
     <ThemeContext.Provider value={storeColorScheme}>
       <ModalRouteLayer {...props} />

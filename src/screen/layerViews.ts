@@ -1,7 +1,6 @@
 // The layers drawn above the page, as one module: it loads with their first render, which comes
 // after the web view's node (see LayersAbovePage.tsx).
 export { LoadingOverlay } from './indicator/LoadingOverlay';
-export { useLayersAfterFrame } from './layersAfterFrame';
 export { ProgressBar } from './indicator/ProgressBar';
 export { ModalRouteLayer } from './modals/ModalRouteLayer';
 export { SettingsButton } from './SettingsButton';
