@@ -86,7 +86,7 @@ gradle.taskGraph.whenReady { graph ->
     def differences = quenladeGeneratedWith.findAll { name, value -> setting(name) != value }
         .collect { name, value -> "\${name} is \${shown(setting(name))} here, \${shown(value)} in android/" }
     if (differences) {
-        throw new GradleException("${OTHER_SETTINGS('${differences.join(\'; \')}')}")
+        throw new GradleException("${OTHER_SETTINGS("${differences.join('; ')}")}")
     }
     def variant = setting('APP_VARIANT')
     if (!variant) {
