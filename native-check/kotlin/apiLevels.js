@@ -2,9 +2,10 @@
 
 // The Android members that compiled classes use, each with the API level that added it, read with
 // the JDK's javap: the levels from the stubs' @AddedIn (compiled with javac), the uses from the
-// constant pool of the module's classes (every class, method and field it names). A constant that
-// the compiler copies into the caller (a `static final` String or number) leaves no reference,
-// and is not seen.
+// module's classes (the classes each extends, and every class, method and field its code names),
+// each with the level that Android's version checks around it guarantee. A constant that the
+// compiler copies into the caller (a `static final` String or number) leaves no reference, and is
+// not seen; nor is a version check around a lambda, whose body is a method of its own.
 const { execFile } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -69,17 +70,84 @@ function parseStubs(javap) {
   return classes;
 }
 
-/** Each Android class and member named in the constant pools of the javap -v output. */
+const SDK_INT = 'android/os/Build$VERSION.SDK_INT:I';
+
+/** The value an instruction pushes, where it pushes a small constant. */
+function pushedInt({ op, operand }) {
+  const constant = /^iconst_(m1|\d)$/.exec(op);
+  if (constant) return constant[1] === 'm1' ? -1 : Number(constant[1]);
+  return op === 'bipush' || op === 'sipush' ? Number(operand) : null;
+}
+
+/**
+ * The offsets that Android's version check guards in one method, each with the level it
+ * guarantees: `if (Build.VERSION.SDK_INT >= N) { ... }` compiles to a read of SDK_INT, the
+ * constant, and a jump past the block when lower (`if_icmplt`; `> N` jumps with `if_icmple`).
+ */
+function guardedRanges(instructions) {
+  const ranges = [];
+  instructions.forEach((instruction, i) => {
+    if (instruction.op !== 'getstatic' || instruction.target !== SDK_INT) return;
+    const level = instructions[i + 1] && pushedInt(instructions[i + 1]);
+    const jump = instructions[i + 2];
+    if (level === null || !jump || !['if_icmplt', 'if_icmple'].includes(jump.op)) return;
+    const guaranteed = jump.op === 'if_icmplt' ? level : level + 1;
+    ranges.push({ from: jump.offset, to: Number(jump.operand), level: guaranteed });
+  });
+  return ranges;
+}
+
+/**
+ * Each use of an Android class or member in the javap -c -p output, with the level that the
+ * version checks around it guarantee (0 where none does): the classes a class extends or
+ * implements, and what each method's instructions name.
+ */
 function parseUses(javap) {
-  const uses = new Set();
-  for (const match of javap.matchAll(
-    /= (?:Methodref|InterfaceMethodref|Fieldref)\s+\S+\s+\/\/ (android\/[\w/$]+)\.("?[\w$<>]+"?):(\S+)/g,
-  )) {
-    uses.add(`${match[1]}.${match[2].replaceAll('"', '')}:${match[3]}`);
+  const uses = [];
+  let method = null;
+  const endMethod = () => {
+    if (!method) return;
+    const ranges = guardedRanges(method);
+    for (const { offset, target } of method) {
+      if (!target?.startsWith('android/')) continue;
+      const inside = ranges.filter((r) => offset > r.from && offset < r.to);
+      uses.push({ use: target, guard: Math.max(0, ...inside.map((r) => r.level)) });
+    }
+    method = null;
+  };
+  for (const line of javap.split('\n')) {
+    const declared = /^(?:\S.* )?(?:class|interface) \S+( extends .*?)?( implements .*?)? \{$/.exec(
+      line,
+    );
+    if (declared) {
+      endMethod();
+      const supertypes = `${declared[1] ?? ''}${declared[2] ?? ''}`
+        .replace(/\b(extends|implements)\b/g, ',')
+        .split(',')
+        .map((name) => name.trim().replace(/<.*$/, '').replaceAll('.', '/'))
+        .filter((name) => name.startsWith('android/'));
+      supertypes.forEach((name) => uses.push({ use: name, guard: 0 }));
+      continue;
+    }
+    if (line === '    Code:') {
+      endMethod();
+      method = [];
+      continue;
+    }
+    const instruction = method && /^\s+(\d+): (\w+)\s*([^\s/]*)[^/]*(?:\/\/ (.*))?$/.exec(line);
+    if (instruction) {
+      const [, offset, op, operand, comment = ''] = instruction;
+      const named = /^(?:Method|InterfaceMethod|Field) ([\w/$]+)\.("?[\w$<>]+"?):(\S+)$/.exec(
+        comment,
+      );
+      const type = /^class ([\w/$]+)$/.exec(comment);
+      const target = named ? `${named[1]}.${named[2].replaceAll('"', '')}:${named[3]}` : type?.[1];
+      method.push({ offset: Number(offset), op, operand: operand.replace(/,$/, ''), target });
+    } else if (method && !/^\s+\d+:/.test(line) && line.trim() === '') {
+      endMethod();
+    }
   }
-  for (const match of javap.matchAll(/= Class\s+#\d+\s+\/\/ (android\/[\w/$]+)$/gm)) {
-    uses.add(match[1]);
-  }
+  endMethod();
   return uses;
 }
 
@@ -108,8 +176,8 @@ function levelOf(use, stubs) {
 /**
  * @param {string} stubSources the Java stubs' root
  * @param {string} workDir where the stubs are compiled
- * @returns {Promise<(classesDir: string) => Promise<{ use: string, level?: number, problem?: string }[]>>}
- *   a reader of the Android members a folder of classes uses
+ * @returns {Promise<(classesDir: string) => Promise<{ use: string, guard: number, level?: number, problem?: string }[]>>}
+ *   a reader of the Android members a folder of classes uses, once each with its lowest guard
  */
 async function apiLevelReader(stubSources, workDir) {
   const stubClasses = path.join(workDir, 'stub-classes');
@@ -123,8 +191,14 @@ async function apiLevelReader(stubSources, workDir) {
   return async (classesDir) => {
     const files = classFiles(classesDir);
     if (files.length === 0) return [];
-    const uses = parseUses(await run('javap', ['-v', ...files]));
-    return [...uses].sort().map((use) => ({ use, ...levelOf(use, stubs) }));
+    /** @type {Map<string, number>} each use with the lowest level a version check gives it */
+    const lowestGuard = new Map();
+    for (const { use, guard } of parseUses(await run('javap', ['-c', '-p', ...files]))) {
+      lowestGuard.set(use, Math.min(guard, lowestGuard.get(use) ?? Infinity));
+    }
+    return [...lowestGuard]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([use, guard]) => ({ use, guard, ...levelOf(use, stubs) }));
   };
 }
 

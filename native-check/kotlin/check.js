@@ -164,11 +164,17 @@ async function run() {
     const classes = path.join(WORK, 'classes');
     const tooNew = (uses) =>
       uses
-        .filter((u) => u.problem || u.level > lowest)
-        .map((u) => u.problem ?? `${u.use} is API ${u.level}`);
+        .filter((u) => u.problem || u.level > Math.max(lowest, u.guard))
+        .map((u) => u.problem ?? `${u.use} is API ${u.level}, with no version check for it`);
     const moduleUses = await readApiLevels(path.join(classes, 'com'));
     for (const problem of tooNew(moduleUses)) {
       problems.push(`the module uses what Android ${lowest} (minSdk) does not have: ${problem}`);
+    }
+    const guarded = await readApiLevels(path.join(classes, 'check'));
+    if (tooNew(guarded).length > 0 || !guarded.some((u) => u.level > lowest)) {
+      problems.push(
+        `the API level check does not let a version-checked call through (jvm/VersionCheckedCall.kt): ${tooNew(guarded).join('; ') || 'nothing newer found'}`,
+      );
     }
     for (const fault of apiFaults) {
       if (tooNew(await readApiLevels(path.join(classes, 'fault', fault.id))).length === 0) {
