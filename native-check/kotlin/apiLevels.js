@@ -71,6 +71,8 @@ function parseStubs(javap) {
 }
 
 const SDK_INT = 'android/os/Build$VERSION.SDK_INT:I';
+const HOW_TO_LEVEL =
+  ' (annotate it @AddedIn(N), N from the API reference\'s "Added in API level N")';
 
 /** The value an instruction pushes, where it pushes a small constant. */
 function pushedInt({ op, operand }) {
@@ -161,13 +163,14 @@ function levelOf(use, stubs) {
   const [owner, member] = dot === -1 ? [use, undefined] : [use.slice(0, dot), use.slice(dot + 1)];
   const ownerStub = stubs.get(owner);
   if (!ownerStub) return { problem: `${owner} is not in the Android stubs` };
-  if (ownerStub.level === null) return { problem: `the stub of ${owner} carries no API level` };
+  if (ownerStub.level === null)
+    return { problem: `the stub of ${owner} carries no API level${HOW_TO_LEVEL}` };
   if (!member) return { level: ownerStub.level };
   for (let stub = ownerStub; stub; stub = stubs.get(stub.super)) {
     const found = stub.members.get(member);
     if (!found) continue;
     if (found.level === null)
-      return { problem: `the stub of ${stub.name}.${member} carries no API level` };
+      return { problem: `the stub of ${stub.name}.${member} carries no API level${HOW_TO_LEVEL}` };
     return { level: Math.max(found.level, stub.level ?? 0, ownerStub.level) };
   }
   return { problem: `${owner}.${member} is not in the Android stubs` };

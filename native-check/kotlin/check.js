@@ -165,10 +165,14 @@ async function run() {
     const tooNew = (uses) =>
       uses
         .filter((u) => u.problem || u.level > Math.max(lowest, u.guard))
-        .map((u) => u.problem ?? `${u.use} is API ${u.level}, with no version check for it`);
+        .map(
+          (u) =>
+            u.problem ??
+            `${u.use} is API ${u.level}, newer than minSdk ${lowest}, with no version check for it`,
+        );
     const moduleUses = await readApiLevels(path.join(classes, 'com'));
     for (const problem of tooNew(moduleUses)) {
-      problems.push(`the module uses what Android ${lowest} (minSdk) does not have: ${problem}`);
+      problems.push(`the module's Android calls: ${problem}`);
     }
     const guarded = await readApiLevels(path.join(classes, 'check'));
     if (tooNew(guarded).length > 0 || !guarded.some((u) => u.level > lowest)) {
