@@ -11,6 +11,7 @@ export function HiddenWhenCovered({
 }) {
   return (
     <View
+      testID="page-layer"
       style={styles.layer}
       importantForAccessibility={isCovered ? 'no-hide-descendants' : 'auto'}
     >

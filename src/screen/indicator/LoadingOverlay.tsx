@@ -29,7 +29,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({ message }: { messag
         <Indicator color={palette.accent} size={50} lineWidth={3} lineCount={5} periodMs={3000} />
       </View>
       {/* Each new status is read out, without cutting into what is being read. */}
-      <View aria-live="polite" accessibilityLiveRegion="polite">
+      <View testID="loading-status" aria-live="polite" accessibilityLiveRegion="polite">
         <Text style={styles.message}>{message}</Text>
       </View>
     </View>
