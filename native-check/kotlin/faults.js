@@ -4,6 +4,8 @@
 // have grown too loose to prove anything.
 const MODULE =
   'modules/managed-device/android/src/main/java/com/quenlade/manageddevice/ManagedDeviceModule.kt';
+const WEB_VIEWS =
+  'modules/managed-device/android/src/main/java/com/quenlade/manageddevice/PortalWebViews.kt';
 
 const FAULTS = [
   {
@@ -40,6 +42,27 @@ const FAULTS = [
     file: MODULE,
     find: 'as? RestrictionsManager)\n      ?.applicationRestrictions ?: Bundle.EMPTY',
     replace: 'as RestrictionsManager)\n      .applicationRestrictions',
+  },
+  {
+    id: 'misspeltWebSetting',
+    name: 'a misspelt web view setting',
+    file: WEB_VIEWS,
+    find: 'webView.settings.defaultFixedFontSize',
+    replace: 'webView.settings.defaultFixedFont',
+  },
+  {
+    id: 'webViewFromAnyView',
+    name: 'any view taken for a web view',
+    file: WEB_VIEWS,
+    find: 'if (view is WebView) return view',
+    replace: 'if (view != null) return view',
+  },
+  {
+    id: 'viewTagAsText',
+    name: 'a view tag given as text',
+    file: MODULE,
+    find: 'viewTag: Int ->',
+    replace: 'viewTag: String ->',
   },
 ];
 

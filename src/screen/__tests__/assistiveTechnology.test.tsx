@@ -183,7 +183,7 @@ describe('with animations removed in the system settings', () => {
   test('a change of the setting while the app runs reaches the next sheet', async () => {
     let changed: (reduced: boolean) => void = () => undefined;
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-      changed = listener as (reduced: boolean) => void;
+      changed = listener as unknown as (reduced: boolean) => void;
       return { remove: jest.fn() } as unknown as ReturnType<
         typeof AccessibilityInfo.addEventListener
       >;

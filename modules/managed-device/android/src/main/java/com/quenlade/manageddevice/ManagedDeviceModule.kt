@@ -9,6 +9,9 @@ import android.content.IntentFilter
 import android.content.RestrictionsManager
 import android.net.Uri
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
+import android.view.View
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -38,6 +41,9 @@ class ManagedDeviceModule : Module() {
   // and stop run on Expo's module queue, a teardown on the thread that destroys the host.
   private var registeredWith: Context? = null
 
+  private val portalWebViews = PortalWebViews()
+  private val mainThread = Handler(Looper.getMainLooper())
+
   @Synchronized
   private fun registerReceiver() {
     if (registeredWith != null) return
@@ -64,6 +70,17 @@ class ManagedDeviceModule : Module() {
     OnStartObserving(RESTRICTIONS_CHANGED) { registerReceiver() }
 
     OnStopObserving(RESTRICTIONS_CHANGED) { unregisterReceiver() }
+
+    // A view is found by its tag on the main thread, where native views live. One not found (not
+    // yet mounted) is left alone: the next page load hands it over again.
+    Function("adoptWebView") { viewTag: Int ->
+      mainThread.post { portalWebViews.adopt(appContext.findView<View>(viewTag)) }
+      Unit
+    }
+
+    OnActivityEntersBackground { portalWebViews.pause() }
+
+    OnActivityEntersForeground { portalWebViews.resume() }
 
     // A reload or a destroyed host tears the module down without stopping its listeners.
     OnDestroy { unregisterReceiver() }
