@@ -127,7 +127,6 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
         <ScrollView
           testID="environment-rows"
           style={styles.rows}
-          bounces={false}
           scrollEventThrottle={16}
           onScroll={(event) => {
             rowsScroll.moved(event.nativeEvent.contentOffset.y);

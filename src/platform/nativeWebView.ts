@@ -14,16 +14,17 @@ export type NativeWebView = {
 /** The module's function, as modules/managed-device defines it. */
 export type NativePortalWebViews = { adoptWebView(viewTag: number): void };
 
-export function createNativeWebView(
-  native: NativePortalWebViews | null = requireOptionalNativeModule('ManagedDevice'),
-): NativeWebView {
+/** `native` is looked up at the first hand-over, away from start-up, unless it is given. */
+export function createNativeWebView(native?: NativePortalWebViews | null): NativeWebView {
+  let module = native;
   return {
     adopt(view) {
+      if (module === undefined) module = requireOptionalNativeModule('ManagedDevice');
       const tag = findNodeHandle(view);
-      if (native && tag !== null) native.adoptWebView(tag);
+      if (module && tag !== null) module.adoptWebView(tag);
     },
   };
 }
 
-/** A build without the module, and tests, adopt nothing. */
+/** A build without the module, and tests, hand nothing over. */
 export const nativeWebView = createNativeWebView();

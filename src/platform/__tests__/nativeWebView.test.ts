@@ -29,7 +29,7 @@ describe('the native web view', () => {
   // A name spelt otherwise than in Kotlin finds no module or no function, and the settings and
   // the pause would be missing without a word.
   test('asks for the module and the function that the Kotlin module declares', () => {
-    createNativeWebView();
+    createNativeWebView().adopt({ _nativeTag: 1 } as never);
     const [[moduleName]] = jest.mocked(requireOptionalNativeModule).mock.calls;
     expect(KOTLIN).toContain(`Name("${moduleName}")`);
     const native = new Proxy({} as Record<string, jest.Mock>, {
