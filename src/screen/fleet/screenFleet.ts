@@ -1,12 +1,7 @@
-import type { FleetSettings } from '../../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../../platform/fleet/embeddedFleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
-import {
-  logEachBadValueOnce,
-  resolveFleetSettings,
-  UNMANAGED_FLEET,
-  type ManagedValueLog,
-} from './fleetSettings';
+import { logEachBadValueOnce, resolveFleetSettings, type ManagedValueLog } from './managedSettings';
 import { KeepScreenOn } from './keepScreenOn';
 
 type Dependencies = Pick<ScreenDependencies, 'fleet' | 'watchForeground' | 'log'>;
@@ -24,11 +19,8 @@ export class ScreenFleet {
   private readonly _managedAtStart: ManagedValues;
   private _stopWatchingManaged: (() => void) | null = null;
 
-  constructor(
-    deps: Dependencies,
-    private readonly _environmentCount: number,
-  ) {
-    this._fleet = deps.fleet ?? UNMANAGED_FLEET;
+  constructor(deps: Dependencies) {
+    this._fleet = deps.fleet;
     this._managedValueLog = logEachBadValueOnce(deps.log);
     // Read once, before the first build, which creates the web view: each read is a synchronous
     // call into the system. start() applies the same values again and logs the bad ones.
@@ -60,6 +52,6 @@ export class ScreenFleet {
   }
 
   private _resolve(values: ManagedValues, log = this._managedValueLog): FleetSettings {
-    return resolveFleetSettings(this._fleet.settings, values, this._environmentCount, log);
+    return resolveFleetSettings(this._fleet.settings, values, log);
   }
 }

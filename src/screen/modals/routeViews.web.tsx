@@ -1,6 +1,6 @@
-import { lazy, memo, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 
-import type { ModalRoutes } from './routes';
+import type { RouteViews } from './routeViews.types';
 
 // In the browser the sheet and the dialog stay out of the start-up script. Their chunk is fetched
 // once the page has loaded and gone idle, so the first long press finds it already there; from
@@ -31,28 +31,17 @@ function prefetchWhenIdle(): () => void {
   };
 }
 
-/** The sheet or the dialog above the screen; it follows the routes alone, not the screen's rebuilds. */
-export const ModalRouteLayer = memo(function ModalRouteLayer({
-  routes,
-  now,
-}: {
-  routes: ModalRoutes;
-  now: () => number;
-}) {
-  const stack = useSyncExternalStore(routes.subscribe, () => routes.stack);
+// One boundary each: the dialog's first load must not blank a sheet already shown.
+function SuspendedView({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/** The views; a route shown before they are loaded suspends inside its own boundary. */
+export function useRouteViews(_isShown: boolean): RouteViews {
   useEffect(prefetchWhenIdle, []);
-  const EnvironmentSheet = loaded?.EnvironmentSheet ?? LazySheet;
-  const ExitDialog = loaded?.ExitDialog ?? LazyDialog;
-  // One boundary each: the dialog's first load must not blank a sheet already shown.
-  return stack.map((route) =>
-    route.kind === 'environmentSheet' ? (
-      <Suspense key="environment-sheet" fallback={null}>
-        <EnvironmentSheet route={route} onDismiss={() => routes.close(route)} now={now} />
-      </Suspense>
-    ) : (
-      <Suspense key="exit-dialog" fallback={null}>
-        <ExitDialog onClose={(answer) => routes.close(route, answer)} />
-      </Suspense>
-    ),
-  );
-});
+  return {
+    EnvironmentSheet: loaded?.EnvironmentSheet ?? LazySheet,
+    ExitDialog: loaded?.ExitDialog ?? LazyDialog,
+    Boundary: SuspendedView,
+  };
+}

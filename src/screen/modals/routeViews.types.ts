@@ -1,0 +1,10 @@
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
+
+type Views = typeof import('./modalRouteViews');
+
+/** The views the routes show, and what each is drawn inside. */
+export type RouteViews = {
+  EnvironmentSheet: ComponentType<ComponentProps<Views['EnvironmentSheet']>>;
+  ExitDialog: ComponentType<ComponentProps<Views['ExitDialog']>>;
+  Boundary: ComponentType<{ children: ReactNode }>;
+};
