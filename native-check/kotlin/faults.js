@@ -6,6 +6,7 @@
 const SOURCES = 'modules/managed-device/android/src/main/java/com/quenlade/manageddevice';
 const MODULE = `${SOURCES}/ManagedDeviceModule.kt`;
 const BROADCAST = `${SOURCES}/RestrictionsBroadcast.kt`;
+const WEB_VIEWS = `${SOURCES}/PortalWebViews.kt`;
 
 const FAULTS = [
   {
@@ -51,6 +52,27 @@ const FAULTS = [
     find: 'IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))',
     replace:
       'IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED), Context.RECEIVER_NOT_EXPORTED)',
+  },
+  {
+    id: 'misspeltWebSetting',
+    name: 'a misspelt web view setting',
+    file: WEB_VIEWS,
+    find: 'webView.settings.defaultFixedFontSize',
+    replace: 'webView.settings.defaultFixedFont',
+  },
+  {
+    id: 'webViewFromAnyView',
+    name: 'any view taken for a web view',
+    file: WEB_VIEWS,
+    find: 'if (view is WebView) return view',
+    replace: 'if (view != null) return view',
+  },
+  {
+    id: 'viewTagAsText',
+    name: 'a view tag given as text',
+    file: MODULE,
+    find: 'viewTag: Int ->',
+    replace: 'viewTag: String ->',
   },
 ];
 

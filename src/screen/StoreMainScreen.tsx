@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interceptBackRequests } from '../platform/backAndExit/backKey';
+import { watchReducedMotion } from '../platform/reducedMotion';
 import { palette } from '../theme/palette';
 import { catalogueOrigins } from '../webhost/origins';
 import { PortalWebView } from '../webhost/PortalWebView';
+import { HiddenWhenCovered } from './HiddenWhenCovered';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
+import { LoadedAnnouncement } from './indicator/LoadedAnnouncement';
 import { LoadingOverlay } from './indicator/LoadingOverlay';
 import { ModalRouteLayer } from './modals/ModalRouteLayer';
 import { createPortalWebViewEvents } from './portalEvents';
@@ -28,6 +31,8 @@ export function StoreMainScreen() {
   useSyncExternalStore(state.subscribe, () => state.version);
 
   useEffect(() => interceptBackRequests(state._onBackRequest), [state]);
+  // Started with the screen, so that the first sheet or dialog already knows the setting.
+  useEffect(watchReducedMotion, []);
 
   const pageOrigins = useMemo(
     () => catalogueOrigins(dependencies.environments),
@@ -57,9 +62,14 @@ export function StoreMainScreen() {
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
-        <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
+        <HiddenWhenCovered isCovered={_isLoading}>
+          <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>
+            {webView}
+          </AreaAboveKeyboard>
+        </HiddenWhenCovered>
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
+        <LoadedAnnouncement isLoading={_isLoading} />
         {state.isEnvironmentSwitchOffered && (
           <SettingsButton onLongPress={state._showEnvironmentSelector} />
         )}

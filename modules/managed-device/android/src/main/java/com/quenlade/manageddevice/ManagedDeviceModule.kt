@@ -7,7 +7,10 @@ import android.content.Intent
 import android.content.RestrictionsManager
 import android.net.Uri
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
 import android.util.Log
+import android.view.View
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -32,6 +35,9 @@ class ManagedDeviceModule : Module() {
     dropped = { e -> Log.w(TAG, "Managed configuration change after the app closed, dropped", e) },
   )
 
+  private val portalWebViews = PortalWebViews()
+  private val mainThread = Handler(Looper.getMainLooper())
+
   override fun definition() = ModuleDefinition {
     Name("ManagedDevice")
 
@@ -44,6 +50,17 @@ class ManagedDeviceModule : Module() {
     OnStartObserving(RESTRICTIONS_CHANGED) { watch.start() }
 
     OnStopObserving(RESTRICTIONS_CHANGED) { watch.stop() }
+
+    // A view is found by its tag on the main thread, where native views live. One not found (not
+    // yet mounted) is left alone: the next page load hands it over again.
+    Function("adoptWebView") { viewTag: Int ->
+      mainThread.post { portalWebViews.adopt(appContext.findView<View>(viewTag)) }
+      Unit
+    }
+
+    OnActivityEntersBackground { portalWebViews.pause() }
+
+    OnActivityEntersForeground { portalWebViews.resume() }
 
     // A reload or a destroyed host tears the module down without stopping its listeners.
     OnDestroy { watch.stop() }
