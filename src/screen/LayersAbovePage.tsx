@@ -18,7 +18,10 @@ type PageLayers = {
   onSettingsLongPress: (() => void) | null;
 };
 
-/** The progress bar, the loading overlay and the settings button, above the page in that order. */
+/**
+ * The progress bar, the loading overlay (and TalkBack's word when it goes) and the settings
+ * button, above the page in that order.
+ */
 export function LayersAbovePage({
   isLoading,
   progress,
@@ -27,11 +30,12 @@ export function LayersAbovePage({
 }: PageLayers) {
   // In the browser the layers' modules, too, run only once the frame is in the document.
   if (!useLayersAfterFrame()) return null;
-  const { LoadingOverlay, ProgressBar, SettingsButton } = loadViews();
+  const { LoadedAnnouncement, LoadingOverlay, ProgressBar, SettingsButton } = loadViews();
   return (
     <>
       {isLoading && progress > 0 && progress < 1 && <ProgressBar progress={progress} />}
       {isLoading && <LoadingOverlay message={loadingMessage} />}
+      <LoadedAnnouncement isLoading={isLoading} />
       {onSettingsLongPress && <SettingsButton onLongPress={onSettingsLongPress} />}
     </>
   );

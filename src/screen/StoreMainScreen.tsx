@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../theme/palette';
 import { catalogueOrigins } from '../webhost/origins';
 import { PortalWebView } from '../webhost/PortalWebView';
+import { HiddenWhenCovered } from './HiddenWhenCovered';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
 import { LayersAbovePage, ModalLayer } from './LayersAbovePage';
 import { createPortalWebViewEvents } from './portalEvents';
@@ -23,13 +24,22 @@ export function StoreMainScreen() {
   useScreenLifecycle(state);
   useSyncExternalStore(state.subscribe, () => state.version);
 
-  // The back key's module loads in the effect, after the first commit.
+  // The back key's and the motion setting's modules load in their effects, after the first commit.
+  /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
   useEffect(() => {
-    const { interceptBackRequests }: typeof import('../platform/backAndExit/backKey') =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-      require('../platform/backAndExit/backKey');
+    const {
+      interceptBackRequests,
+    }: typeof import('../platform/backAndExit/backKey') = require('../platform/backAndExit/backKey');
     return interceptBackRequests(state._onBackRequest);
   }, [state]);
+  // Started with the screen, so that the first sheet or dialog already knows the setting.
+  useEffect(() => {
+    const {
+      watchReducedMotion,
+    }: typeof import('../platform/reducedMotion') = require('../platform/reducedMotion');
+    return watchReducedMotion();
+  }, []);
+  /* eslint-enable @typescript-eslint/no-require-imports */
 
   const pageOrigins = useMemo(
     () => catalogueOrigins(dependencies.environments),
@@ -59,7 +69,11 @@ export function StoreMainScreen() {
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
-        <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
+        <HiddenWhenCovered isCovered={_isLoading}>
+          <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>
+            {webView}
+          </AreaAboveKeyboard>
+        </HiddenWhenCovered>
         <LayersAbovePage
           isLoading={_isLoading}
           progress={_progress}
