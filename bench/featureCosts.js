@@ -33,7 +33,7 @@ const FEATURES = [
     files: ['config/downloadMessages.js'],
     packages: ['expo-file-system', 'expo-sharing', 'unicode-segmenter'],
     // 9.4 kB of it unicode-segmenter: names shortened between graphemes, never inside one.
-    budgetKb: 76,
+    budgetKb: 77,
   },
   {
     name: 'page messages (printing and downloads)',
@@ -64,7 +64,8 @@ const FEATURES = [
     rooms: ['environments', 'modals'],
     files: ['src/screen/SettingsButton.tsx', 'src/platform/preferencesStore.ts'],
     packages: ['@react-native-async-storage/async-storage'],
-    budgetKb: 22,
+    // 1.7 kB of it the sheet for TalkBack and keys: its name, rows that scroll into view, less motion.
+    budgetKb: 24,
   },
   {
     name: 'hand-off',
@@ -80,7 +81,7 @@ const FEATURES = [
     packages: [],
     budgetKb: 2,
   },
-  { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [], budgetKb: 3 },
+  { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [], budgetKb: 4 },
   {
     name: 'Device info',
     rooms: ['deviceInfo'],
@@ -89,7 +90,14 @@ const FEATURES = [
     budgetKb: 20,
   },
   { name: 'the kept log', rooms: ['keptLog'], files: [], packages: [], budgetKb: 7 },
-  { name: 'loading indicator', rooms: ['indicator'], files: [], packages: [], budgetKb: 6 },
+  {
+    name: 'loading indicator',
+    rooms: ['indicator'],
+    files: [],
+    packages: [],
+    // 0.8 kB of it the overlay's live status, and TalkBack's word when loading ends.
+    budgetKb: 7,
+  },
 ];
 
 /**
@@ -97,8 +105,10 @@ const FEATURES = [
  * screen, the web view's wiring, the theme, and what the features share).
  */
 // 4 kB of it bought start-up: the loaders of the parts that load with their first use, and the
-// layers above the page in a module of their own (35 fewer modules run before the web view).
-const SHELL_BUDGET_KB = 58;
+// layers above the page in a module of their own (39 fewer modules run before the web view); 3.5 kB
+// the page hidden while covered, the motion setting's watch, the modal frame's name and touch echo
+// and the native web view's hand-over.
+const SHELL_BUDGET_KB = 62;
 
 /** The hermesc that `expo export` runs: the one react-native's hermes-compiler ships. */
 function hermescPath(projectRoot) {
