@@ -1,10 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { PAGE_BACKGROUND } from './config/brand';
-import { readBuildSettings, readFleetSettings, readVersionCode } from './config/buildSettings';
+import {
+  givenBuildSettings,
+  readBuildSettings,
+  readFleetSettings,
+  readVariant,
+  readVersionCode,
+} from './config/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const buildSettings = readBuildSettings(process.env);
+  const fleetSettings = readFleetSettings(process.env);
+  const variant = readVariant(process.env);
   return {
     ...config,
     name: 'Quenlade Store',
@@ -23,16 +31,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: PAGE_BACKGROUND,
       },
     },
-    extra: { buildSettings, fleetSettings: readFleetSettings(process.env) },
+    extra: { appVariant: variant, buildSettings, fleetSettings },
     plugins: [
       './plugins/withPortalPermissions',
       './plugins/withHandOffQueries',
       ['./plugins/withPortalNetworkSecurity', { lanAddress: buildSettings.lanAddress }],
       './plugins/withSafeBrowsing',
       './plugins/withNoBackup',
-      './plugins/withManagedConfiguration',
+      // The console offers the build's own fleet settings as each key's default.
+      ['./plugins/withManagedConfiguration', { defaults: fleetSettings }],
       './plugins/withLockTaskMode',
-      './plugins/withReleaseSigning',
+      ['./plugins/withReleaseSigning', { generatedWith: givenBuildSettings(process.env) }],
+      // Its scheme (exp+quenlade-store) opens a development build from a QR code; a store build
+      // has no development client to open, and keeps no scheme on its exported activity.
+      ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
       // Makes userInterfaceStyle hold on Android: the light theme whatever the device's dark mode.
       'expo-system-ui',
       // The icons' font, built into the package (see src/theme/glyphFont.ts).

@@ -1,11 +1,12 @@
 'use strict';
 
-// Faults the check must reject, each written into a copy of the module: if one compiles, the stubs
-// have grown too loose to prove anything.
-const MODULE =
-  'modules/managed-device/android/src/main/java/com/quenlade/manageddevice/ManagedDeviceModule.kt';
-const WEB_VIEWS =
-  'modules/managed-device/android/src/main/java/com/quenlade/manageddevice/PortalWebViews.kt';
+// Faults the check must reject, each written into a copy of one of the module's files: if one
+// compiles (`compile`), or passes the API level check (`api`), the stubs have grown too loose to
+// prove anything.
+const SOURCES = 'modules/managed-device/android/src/main/java/com/quenlade/manageddevice';
+const MODULE = `${SOURCES}/ManagedDeviceModule.kt`;
+const BROADCAST = `${SOURCES}/RestrictionsBroadcast.kt`;
+const WEB_VIEWS = `${SOURCES}/PortalWebViews.kt`;
 
 const FAULTS = [
   {
@@ -33,8 +34,8 @@ const FAULTS = [
     id: 'wrongEventBody',
     name: 'a wrong sendEvent body',
     file: MODULE,
-    find: 'sendEvent(RESTRICTIONS_CHANGED, restrictions)',
-    replace: 'sendEvent(RESTRICTIONS_CHANGED, intent)',
+    find: 'sendEvent(RESTRICTIONS_CHANGED, values)',
+    replace: 'sendEvent(RESTRICTIONS_CHANGED, listOf(values))',
   },
   {
     id: 'nullableRestrictions',
@@ -42,6 +43,15 @@ const FAULTS = [
     file: MODULE,
     find: 'as? RestrictionsManager)\n      ?.applicationRestrictions ?: Bundle.EMPTY',
     replace: 'as RestrictionsManager)\n      .applicationRestrictions',
+  },
+  {
+    id: 'receiverFlagsOnOldDevices',
+    name: 'a registration with flags, which API 24 and 25 do not have',
+    kind: 'api',
+    file: BROADCAST,
+    find: 'IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))',
+    replace:
+      'IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED), Context.RECEIVER_NOT_EXPORTED)',
   },
   {
     id: 'misspeltWebSetting',

@@ -1,16 +1,23 @@
 package android.webkit;
 
 import android.view.ViewGroup;
+import stub.AddedIn;
 
 // Its real parent, AbsoluteLayout, adds nothing the module uses.
+@AddedIn(1)
 public class WebView extends ViewGroup {
+  @AddedIn(1)
   public WebSettings getSettings() { throw new RuntimeException(); }
 
+  @AddedIn(11)
   public void onPause() { throw new RuntimeException(); }
 
+  @AddedIn(11)
   public void onResume() { throw new RuntimeException(); }
 
+  @AddedIn(1)
   public void pauseTimers() { throw new RuntimeException(); }
 
+  @AddedIn(1)
   public void resumeTimers() { throw new RuntimeException(); }
 }
