@@ -1,5 +1,7 @@
 package android.webkit;
 
+import stub.AddedIn;
+
 import android.view.ViewGroup;
 import stub.AddedIn;
 
