@@ -3,7 +3,6 @@ package android.webkit;
 import stub.AddedIn;
 
 import android.view.ViewGroup;
-import stub.AddedIn;
 
 // Its real parent, AbsoluteLayout, adds nothing the module uses.
 @AddedIn(1)
