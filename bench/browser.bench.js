@@ -20,6 +20,9 @@ const { ensureCertificate, startPreviewServer } = require('../preview/server');
 const ROOT = path.dirname(path.dirname(module.filename));
 const FLOOR = path.join(ROOT, 'bench', 'minimal-app');
 const RUNS = Number(process.env.BENCH_BROWSER_RUNS) || 12;
+// The demo portal answers after this long, as a portal across a network does: on loopback a frame
+// that asks earlier would gain nothing.
+const PORTAL_DELAY_MS = Number(process.env.BENCH_PORTAL_DELAY_MS ?? 100);
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
 
 // Held back long enough for a whole measuring window under the overlay.
@@ -158,6 +161,14 @@ async function startUpOnce(browser, url) {
     await cdp.send('Runtime.addBinding', { name: REPORT_BINDING });
     const scripts = new Set();
     let jsBytes = 0;
+    // The first document is the page's own; the first of another frame is the portal's.
+    let pageFrame = null;
+    let frameRequestedAt = null;
+    cdp.on('Network.requestWillBeSent', ({ type, frameId, wallTime }) => {
+      if (type !== 'Document') return;
+      pageFrame ??= frameId;
+      if (frameId !== pageFrame) frameRequestedAt ??= wallTime * 1000;
+    });
     cdp.on('Network.responseReceived', ({ requestId, type }) => {
       if (type === 'Script') scripts.add(requestId);
     });
@@ -193,6 +204,7 @@ async function startUpOnce(browser, url) {
       throw new Error(`${url}: the portal recorded no contentful paint`);
     const scriptsSettled = scriptsAtRead.value === scriptsAtReport;
     return {
+      frameRequestMs: frameRequestedAt === null ? null : frameRequestedAt - origin.value,
       firstContentMs: Math.min(...topPaints, ...portalPaints) - origin.value,
       portalPaintMs: Math.min(...portalPaints) - origin.value,
       portalVisibleMs: portalVisible,
@@ -210,6 +222,7 @@ async function startUpOnce(browser, url) {
 }
 
 const FIGURES = [
+  ['frameRequestMs', "the portal's document requested", 'ms'],
   ['firstContentMs', 'first contentful paint, any (the app: its splash)', 'ms'],
   ['portalPaintMs', "first contentful paint of the portal's frame", 'ms'],
   ['portalVisibleMs', 'portal visible (after the frame that shows it)', 'ms'],
@@ -247,7 +260,8 @@ async function benchStartUp(browser, targets) {
   }));
   console.log(
     `  start-up, ${RUNS} cold runs each, interleaved; ${PHONE.viewport.width}x` +
-      `${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}, mobile emulation:`,
+      `${PHONE.viewport.height} at DPR ${PHONE.deviceScaleFactor}, mobile emulation; the portal ` +
+      `answers after ${PORTAL_DELAY_MS} ms:`,
   );
   const rows = figures.map(({ label, unit, app, floor }) => [
     `${label} (${unit})`,
@@ -382,10 +396,15 @@ async function run() {
       port: app.port,
       certificate,
       slowPageDelayMs: SLOW_PAGE_DELAY_MS,
+      portalDelayMs: PORTAL_DELAY_MS,
     });
     servers.push(appServer);
     appServer.setAppDir(app.outputDir);
-    const floorServer = await startPreviewServer({ port: 0, certificate });
+    const floorServer = await startPreviewServer({
+      port: 0,
+      certificate,
+      portalDelayMs: PORTAL_DELAY_MS,
+    });
     servers.push(floorServer);
     floorServer.setAppDir(path.join(work, 'floor'));
 
@@ -406,7 +425,13 @@ async function run() {
     if (process.env.BENCH_BROWSER_OUT) {
       fs.writeFileSync(
         process.env.BENCH_BROWSER_OUT,
-        JSON.stringify({ runs: RUNS, startUp, stampChecks, overlay }),
+        JSON.stringify({
+          runs: RUNS,
+          portalDelayMs: PORTAL_DELAY_MS,
+          startUp,
+          stampChecks,
+          overlay,
+        }),
       );
     }
   } finally {

@@ -13,52 +13,102 @@ const { promisify } = require('node:util');
 const { firstSourceOfLines } = require('./bundleBreakdown');
 
 /**
- * Each feature by its rooms, its own files outside a room, and the packages only it uses. What no
- * feature claims is the shell: the screen, the web view, the theme and what wires them.
+ * Each feature by its rooms, its own files outside a room, the packages only it uses, and its
+ * budget of release bytecode in kB. What no feature claims is the shell: the screen, the web view,
+ * the theme and what wires them. A change that grows a feature by more than 1 kB raises its budget
+ * in the same commit and says what it bought.
  */
 const FEATURES = [
-  { name: 'printing', rooms: ['printing'], files: [], packages: ['expo-print'] },
+  {
+    name: 'printing',
+    rooms: ['printing'],
+    files: [],
+    packages: ['expo-print'],
+    // 8 kB of it the copy's fidelity: the page script's CSS tokenizer, styles and addresses.
+    budgetKb: 32,
+  },
   {
     name: 'downloads',
     rooms: ['downloads'],
     files: ['config/downloadMessages.js'],
-    packages: ['expo-file-system', 'expo-sharing'],
+    packages: ['expo-file-system', 'expo-sharing', 'unicode-segmenter'],
+    // 9.4 kB of it unicode-segmenter: names shortened between graphemes, never inside one.
+    budgetKb: 77,
   },
   {
     name: 'page messages (printing and downloads)',
     rooms: ['pageMessages'],
     files: [],
     packages: [],
+    // The one gate and host of both bridges' messages, which the bridges had each (printing less).
+    budgetKb: 5,
   },
   {
     name: 'fleet settings and kiosk',
     rooms: ['fleet'],
     files: ['config/fleetSettings.js'],
     packages: ['expo-keep-awake'],
+    budgetKb: 12,
   },
-  { name: 'recovery', rooms: ['recovery'], files: [], packages: ['expo-network'] },
-  { name: 'keyboard area', rooms: ['keyboard'], files: [], packages: [] },
+  {
+    name: 'recovery',
+    rooms: ['recovery'],
+    files: [],
+    packages: ['expo-network'],
+    // The web host runs it: its hook and the wrapping of the page's events and the handle.
+    budgetKb: 10,
+  },
+  { name: 'keyboard area', rooms: ['keyboard'], files: [], packages: [], budgetKb: 3 },
   {
     name: 'environment switch',
     rooms: ['environments', 'modals'],
     files: ['src/screen/SettingsButton.tsx', 'src/platform/preferencesStore.ts'],
     packages: ['@react-native-async-storage/async-storage'],
+    // 1.7 kB of it the sheet for TalkBack and keys: its name, rows that scroll into view, less motion.
+    budgetKb: 24,
   },
   {
     name: 'hand-off',
     rooms: ['handOff'],
     files: ['config/handOff.js'],
     packages: [],
+    budgetKb: 5,
   },
   {
     name: 'camera permission',
     rooms: ['permissions', 'camera'],
     files: [],
     packages: [],
+    budgetKb: 2,
   },
-  { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [] },
-  { name: 'loading indicator', rooms: ['indicator'], files: [], packages: [] },
+  { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [], budgetKb: 4 },
+  {
+    name: 'Device info',
+    rooms: ['deviceInfo'],
+    files: ['src/screen/DeviceInfoCorner.tsx', 'config/webViewSupport.js'],
+    packages: ['expo-clipboard'],
+    budgetKb: 20,
+  },
+  { name: 'the kept log', rooms: ['keptLog'], files: [], packages: [], budgetKb: 7 },
+  {
+    name: 'loading indicator',
+    rooms: ['indicator'],
+    files: [],
+    packages: [],
+    // 0.8 kB of it the overlay's live status, and TalkBack's word when loading ends.
+    budgetKb: 7,
+  },
 ];
+
+/**
+ * The shell's own overhead: what the app adds to the floor less every feature's bytecode (the
+ * screen, the web view's wiring, the theme, and what the features share).
+ */
+// 4 kB of it bought start-up: the loaders of the parts that load with their first use, and the
+// layers above the page in a module of their own (39 fewer modules run before the web view); 3.5 kB
+// the page hidden while covered, the motion setting's watch, the modal frame's name and touch echo
+// and the native web view's hand-over.
+const SHELL_BUDGET_KB = 62;
 
 /** The hermesc that `expo export` runs: the one react-native's hermes-compiler ships. */
 function hermescPath(projectRoot) {
@@ -160,11 +210,13 @@ async function bytecodeByFeature(bundlePath, mapPath, projectRoot) {
     ];
   });
   const whole = await compile('whole', []);
-  const rows = groups.map((group) => ({
+  const rows = groups.map((group, index) => ({
     name: group.name,
     modules: group.spans.length,
     bytecode: 0,
     libraries: null,
+    packages: FEATURES[index]?.packages ?? [],
+    budgetKb: FEATURES[index]?.budgetKb ?? null,
   }));
   // hermesc runs on one core; a few at a time keep the machine usable.
   const parallel = Math.max(1, Math.min(4, os.cpus().length >> 1));
@@ -179,7 +231,7 @@ async function bytecodeByFeature(bundlePath, mapPath, projectRoot) {
   return { whole, rows };
 }
 
-module.exports = { bytecodeByFeature };
+module.exports = { SHELL_BUDGET_KB, bytecodeByFeature };
 
 if (require.main === module) {
   const [projectRoot, bundlePath, mapPath, outPath] = process.argv.slice(2);

@@ -9,20 +9,22 @@ const path = require('path');
 const { getConfig } = require('expo/config');
 
 const { bytesByPackage, packageOf } = require('./bundleBreakdown');
+const { SHELL_BUDGET_KB } = require('./featureCosts');
 
 const HERE = path.dirname(module.filename);
 const ROOT = path.dirname(HERE);
 const FIXTURE = path.join(HERE, 'minimal-app');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const JEST_CLI = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
-const SAME_VERSIONS = ['expo', 'react', 'react-native', 'react-native-webview'];
+const SAME_VERSIONS = ['expo', 'expo-status-bar', 'react', 'react-native', 'react-native-webview'];
 const AIMS = {
-  shippedRatio: 1.15,
   startUpModulesRatio: 1.2,
+  startUpTimeRatio: 1.2,
   contentfulPaintRatio: 1.25,
   portalVisibleRatio: 1.5,
-  scriptRatio: 2.2,
 };
+// Start-up runs of each bundle: enough for a steady median on a machine shared with other work.
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 81;
 // What the render aim counts: renders per progress report of these components.
 const STILL_UNDER_PROGRESS = ['LoadingOverlay', 'SettingsButton'];
 
@@ -181,7 +183,8 @@ function exportAndroidSource(label, cwd) {
 
 /**
  * Each feature's bytecode (featureCosts.js), measured on the bundle a release build compiles: the
- * start-up part's `export:embed` output, which hermesc -O turns into the release's .hbc.
+ * start-up part's `export:embed` output, which hermesc -O turns into the release's .hbc. Each
+ * feature, and the shell's own overhead, is weighed against its budget.
  */
 function printFeatureCosts(app, floor) {
   const bundle = path.join(work, 'app.embed.js');
@@ -195,25 +198,65 @@ function printFeatureCosts(app, floor) {
     );
   if (!ran) {
     unmeasured.push('bytecode by feature');
+    aims.push(['bytecode within each budget', '', 'not measured', null]);
     return;
   }
   const { whole, rows } = JSON.parse(fs.readFileSync(out, 'utf8'));
+  const features = rows.filter((row) => row.budgetKb !== null);
+  const unclaimed = rows.find((row) => row.budgetKb === null);
   const added = floor ? app.hbcBytes - floor.hbcBytes : null;
+  const overhead =
+    added === null ? null : added - features.reduce((sum, row) => sum + row.bytecode, 0);
+  const verdict = (bytes, budgetKb) =>
+    bytes <= budgetKb * 1e3 ? 'within' : `OVER by ${kb(bytes - budgetKb * 1e3)}`;
   console.log(
     "\n  Bytecode by feature: the app's own rooms and the packages only the feature uses, each\n" +
       "  feature's module factories emptied in turn and the release bundle compiled again\n" +
       `  (hermesc -O; whole, it compiles to ${whole} B, the export's .hbc is ${app.hbcBytes} B):`,
   );
   printTable(
-    ['feature', 'modules', 'bytecode', 'of it, its packages', 'of what the app adds'],
-    rows.map((row) => [
-      row.name,
-      String(row.modules),
+    ['feature', 'modules', 'bytecode', 'own code', 'its packages', 'budget', 'verdict'],
+    features
+      .map((row) => [
+        row.name,
+        String(row.modules),
+        kb(row.bytecode),
+        kb(row.bytecode - (row.libraries ?? 0)),
+        row.libraries === null ? '' : `${kb(row.libraries)} (${row.packages.join(', ')})`,
+        `${row.budgetKb} kB`,
+        verdict(row.bytecode, row.budgetKb),
+      ])
+      .concat(
+        overhead === null
+          ? []
+          : [
+              [
+                "the shell's own overhead (app - floor - the features)",
+                '',
+                kb(overhead),
+                `${kb(unclaimed.bytecode)} in ${unclaimed.modules} own modules no feature claims`,
+                '',
+                `${SHELL_BUDGET_KB} kB`,
+                verdict(overhead, SHELL_BUDGET_KB),
+              ],
+            ],
+      ),
+  );
+  if (added !== null) console.log(`  what the app adds to the floor: ${kb(added)}`);
+  features.forEach((row) =>
+    aims.push([
+      `bytecode of ${row.name}`,
+      `<= ${row.budgetKb} kB`,
       kb(row.bytecode),
-      row.libraries === null ? '' : kb(row.libraries),
-      added === null ? 'n/a' : `${((100 * row.bytecode) / added).toFixed(1)} %`,
+      row.bytecode <= row.budgetKb * 1e3,
     ]),
   );
+  aims.push([
+    "bytecode of the shell's own overhead",
+    `<= ${SHELL_BUDGET_KB} kB`,
+    overhead === null ? 'not measured' : kb(overhead),
+    overhead === null ? null : overhead <= SHELL_BUDGET_KB * 1e3,
+  ]);
 }
 
 /** Each package's bytes in app and floor, those the app adds or grows first. */
@@ -314,11 +357,6 @@ function benchBundle() {
         'are zipped there,\n  beside native libraries the floor ships alike, so the APKs differ ' +
         'by about this difference, compressed.',
     );
-    aim('bytecode, app / floor', AIMS.shippedRatio, hbcRatio, 3);
-    aim('bytecode + assets, app / floor', AIMS.shippedRatio, shippedRatio, 3);
-  } else {
-    aim('bytecode, app / floor', AIMS.shippedRatio, null);
-    aim('bytecode + assets, app / floor', AIMS.shippedRatio, null);
   }
 
   const appSource = exportAndroidSource('app', ROOT);
@@ -342,9 +380,9 @@ function benchBundle() {
 
 /**
  * The bundle a release build embeds (`expo export:embed --dev false`), left unminified so that each
- * module keeps its source in the map, run in Node by startupModules.js up to the web view.
+ * module keeps its source in the map; returns its path, or null when it could not be built.
  */
-function modulesBeforeWebView(label, cwd, entry) {
+function embedBundle(label, cwd, entry) {
   const bundle = path.join(work, `${label}.embed.js`);
   const built = runNode(
     `expo export:embed (${label})`,
@@ -368,97 +406,183 @@ function modulesBeforeWebView(label, cwd, entry) {
     ],
     cwd,
   );
-  if (!built) return null;
-  const out = path.join(work, `${label}.startup.json`);
+  return built ? bundle : null;
+}
+
+/**
+ * App and floor run by startupModules.js in one process, in turn, each in a fresh context: the
+ * modules before the web view, and each run's times.
+ */
+function runStartUps(targets) {
+  const out = path.join(work, 'startup.json');
   const ran = runNode(
-    `start-up run (${label})`,
-    [path.join(HERE, 'startupModules.js'), cwd, bundle, `${bundle}.map`, out],
+    'start-up runs',
+    [
+      // As Hermes runs a release: interpreted, the bytecode compiled once; a collected heap per run.
+      '--jitless',
+      '--no-flush-bytecode',
+      '--expose-gc',
+      path.join(HERE, 'startupModules.js'),
+      out,
+      String(STARTUP_RUNS),
+      ...targets.flatMap(({ label, cwd, bundle }) => [label, cwd, bundle, `${bundle}.map`]),
+    ],
     ROOT,
   );
   return ran ? JSON.parse(fs.readFileSync(out, 'utf8')) : null;
 }
 
-/** Modules by group in app and floor, the groups the app adds most first. */
-function printGroups(title, groupOf, app, floor, limit) {
-  const count = (sources) =>
-    sources.reduce((groups, source) => {
+/** Median and range of the values measured (null: not measured in that run). */
+function spread(values) {
+  const sorted = values.filter((value) => value !== null).sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const msSpread = ({ median, min, max }) =>
+  `${median.toFixed(2)} ms (${min.toFixed(2)}-${max.toFixed(2)})`;
+
+/** Modules (or their own time) by group in app and floor, the groups the app adds most first. */
+function printGroups(title, groupOf, app, floor, { limit, weigh = null }) {
+  const add = (run) => {
+    const groups = new Map();
+    const entries = weigh
+      ? Object.entries(run.profiledMs)
+      : run.sources.map((source) => [source, 1]);
+    for (const [source, amount] of entries) {
       const group = groupOf(source);
-      if (group) groups.set(group, (groups.get(group) ?? 0) + 1);
-      return groups;
-    }, new Map());
-  const inApp = count(app.sources);
-  const inFloor = count(floor.sources);
+      if (group) groups.set(group, (groups.get(group) ?? 0) + amount);
+    }
+    return groups;
+  };
+  const inApp = add(app);
+  const inFloor = add(floor);
+  const show = weigh ?? String;
   const rows = [...new Set([...inApp.keys(), ...inFloor.keys()])]
     .map((group) => [group, inApp.get(group) ?? 0, inFloor.get(group) ?? 0])
-    .filter(([, a, f]) => a !== f)
+    .filter(([, a, f]) => show(a) !== show(f))
     .sort((x, y) => y[1] - y[2] - (x[1] - x[2]))
     .slice(0, limit);
   console.log(`\n  ${title}:`);
   printTable(
     ['group', 'app', 'floor', 'app - floor'],
-    rows.map(([group, a, f]) => [group, String(a), String(f), String(a - f)]),
+    rows.map(([group, a, f]) => [group, show(a), show(f), show(a - f)]),
   );
 }
 
+// What is not a source file (the harness's stubs, the collector) is a group of its own.
+const packageGroup = (source) => {
+  if (source.startsWith('(')) return source;
+  return source.includes('node_modules/')
+    ? packageOf(`/${source}`)
+    : "the project's own (by folder below)";
+};
+// A tier's room and what lies below it (a page script's folder) count as one.
+const folderGroup = (source) =>
+  source.includes('node_modules/') || source.startsWith('(')
+    ? null
+    : path.dirname(source).split('/').slice(0, 3).join('/');
+
 function benchStartUp() {
   heading('JavaScript before the web view (release bundle, run in Node, native side stubbed)');
-  const app = modulesBeforeWebView('app', ROOT, 'index.ts');
-  const floor = modulesBeforeWebView('minimal-app', FIXTURE, 'index.js');
+  const targets = [
+    { label: 'app', cwd: ROOT, bundle: embedBundle('app', ROOT, 'index.ts') },
+    { label: 'floor', cwd: FIXTURE, bundle: embedBundle('minimal-app', FIXTURE, 'index.js') },
+  ];
+  const runs = targets.every(({ bundle }) => bundle) ? runStartUps(targets) : null;
+  const [app, floor] = runs ?? [];
   const waits = (run) => (run.waitedFor.length === 0 ? 'no' : `yes: ${run.waitedFor.join(', ')}`);
-  const ran = [
-    ['app', app],
-    ['floor', floor],
-  ].filter(([, run]) => run);
-  ran
-    .filter(([, run]) => !run.webViewCreated)
-    .forEach(([label]) => unmeasured.push(`the ${label}'s web view in the start-up run`));
-  printTable(
-    ['bundle', 'modules before the web view', 'in the bundle', 'waits for a native event'],
-    ran.map(([label, run]) => [
-      label,
-      String(run.modulesBeforeWebView),
-      String(run.modulesInBundle),
-      run.webViewCreated ? waits(run) : 'no web view created',
-    ]),
-  );
   if (!app || !floor || !app.webViewCreated || !floor.webViewCreated) {
-    unmeasured.push('modules before the web view');
+    [app, floor]
+      .filter((run) => run && !run.webViewCreated)
+      .forEach((run) => unmeasured.push(`the ${run.label}'s web view in the start-up run`));
+    unmeasured.push('JavaScript before the web view');
     aim('modules before the web view, app / floor', AIMS.startUpModulesRatio, null);
+    aim('JavaScript time before the web view, app / floor', AIMS.startUpTimeRatio, null);
     return;
   }
-  const ratio = app.modulesBeforeWebView / floor.modulesBeforeWebView;
-  console.log(`  app / floor: ${ratio.toFixed(2)}`);
+  [app, floor]
+    .filter((run) => !run.sameModulesEveryRun)
+    .forEach((run) => console.log(`  the ${run.label}'s runs did not all run the same modules`));
+  const time = (run, key) => spread(run[key]);
+  // Each round runs app and floor back to back: the ratio within a round leaves out the drift.
+  const paired = (key) => spread(app[key].map((value, i) => value / floor[key][i]));
+  console.log(
+    `  ${app.webViewMs.length} runs of each, in turn in one process (node --jitless); median (min-max):`,
+  );
+  printTable(
+    ['figure', 'app', 'floor', 'app/floor (of medians)', 'app/floor (per round, median)'],
+    [
+      ['modules run before the web view', 'modulesBeforeWebView'],
+      ['modules in the bundle', 'modulesInBundle'],
+    ]
+      .map(([label, key]) => [
+        label,
+        String(app[key]),
+        String(floor[key]),
+        (app[key] / floor[key]).toFixed(2),
+        '',
+      ])
+      .concat(
+        [
+          ['JS time until the runtime asks for the root', 'runApplicationMs'],
+          ["JS time until the web view's node is created", 'webViewMs'],
+          ['JS time until the first commit', 'firstCommitMs'],
+        ].map(([label, key]) => [
+          label,
+          msSpread(time(app, key)),
+          msSpread(time(floor, key)),
+          (time(app, key).median / time(floor, key).median).toFixed(2),
+          paired(key).median.toFixed(2),
+        ]),
+      )
+      .concat([
+        [
+          'host nodes in the first commit',
+          String(app.hostNodesInFirstCommit),
+          String(floor.hostNodesInFirstCommit),
+          '',
+          '',
+        ],
+        ['waits for a native event', waits(app), waits(floor), '', ''],
+      ]),
+  );
+  const modulesRatio = app.modulesBeforeWebView / floor.modulesBeforeWebView;
+  const timeRatio = paired('webViewMs').median;
   summary.push(['modules before the web view, app', String(app.modulesBeforeWebView)]);
   summary.push(['modules before the web view, floor', String(floor.modulesBeforeWebView)]);
+  summary.push(['JS time before the web view, app', msSpread(time(app, 'webViewMs'))]);
+  summary.push(['JS time before the web view, floor', msSpread(time(floor, 'webViewMs'))]);
+  summary.push(['JS time to the first commit, app', msSpread(time(app, 'firstCommitMs'))]);
+  summary.push(['JS time to the first commit, floor', msSpread(time(floor, 'firstCommitMs'))]);
   summary.push(['web view waits for a native event', waits(app)]);
-  aim('modules before the web view, app / floor', AIMS.startUpModulesRatio, ratio);
+  aim('modules before the web view, app / floor', AIMS.startUpModulesRatio, modulesRatio);
+  aim('JavaScript time before the web view, app / floor', AIMS.startUpTimeRatio, timeRatio);
   aims.push([
     'native events the web view waits for',
     '0',
     String(app.waitedFor.length),
     app.waitedFor.length === 0,
   ]);
+  const ms = (value) => value.toFixed(2);
+  printGroups('Modules before the web view, by package', packageGroup, app, floor, { limit: 15 });
+  printGroups("Modules before the web view, by the app's folders", folderGroup, app, floor, {
+    limit: 15,
+  });
   printGroups(
-    'By package',
-    (source) =>
-      source.includes('node_modules/')
-        ? packageOf(`/${source}`)
-        : "the project's own (by folder below)",
+    "Where the JavaScript time before the web view's node goes, by package (ms, CPU profile of " +
+      'separate runs, a sample every 0.1 ms; the function each sample was in, by its source)',
+    packageGroup,
     app,
     floor,
-    15,
+    { limit: 12, weigh: ms },
   );
-  printGroups(
-    "By the app's folders",
-    // A tier's room and what lies below it (a page script's folder) count as one.
-    (source) =>
-      source.includes('node_modules/')
-        ? null
-        : path.dirname(source).split('/').slice(0, 3).join('/'),
-    app,
-    floor,
-    15,
-  );
+  printGroups("The same, by the app's folders (ms)", folderGroup, app, floor, {
+    limit: 10,
+    weigh: ms,
+  });
 }
 
 /**
@@ -536,8 +660,8 @@ const BROWSER_AIMS = [
     'portalPaintMs',
   ],
   ['browser portal visible, app / floor', AIMS.portalVisibleRatio, 'portalVisibleMs'],
-  ['browser script time, app / floor', AIMS.scriptRatio, 'scriptMs'],
 ];
+// The script-time ratio is printed with the figures: it moves with the machine's load, so it has no aim.
 
 function benchBrowser() {
   heading('Browser: app against the floor, both built for web (Chromium)');

@@ -337,3 +337,38 @@ describe("the demo portal's not-found page", () => {
     assert.ok(answer.body.includes("/&#38;lt;img&#38;gt;'x is not a page"), answer.body);
   });
 });
+
+describe('a preview whose portal answers after a delay, as across a network', () => {
+  let slowPortal;
+  before(async () => {
+    slowPortal = await startPreviewServer({
+      port: 0,
+      certificate: ensureCertificate(),
+      portalDelayMs: 300,
+    });
+    slowPortal.setAppDir(exportDir.dir);
+  });
+  after(() => slowPortal?.close());
+
+  test("holds back the portal's answers, and none of the app's own", async () => {
+    const finished = [];
+    const fetched = (request) =>
+      rawRequest({ port: slowPortal.port, secure: true }, request).then((answer) => {
+        finished.push(request);
+        return answer;
+      });
+    const answers = await Promise.all(
+      ['/', '/portal.css', '/app', '/_expo/app.js', '/preview/unreachable'].map(fetched),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200, 200, 200, 200],
+    );
+    assert.deepEqual(finished.slice(0, 3).sort(), [
+      '/_expo/app.js',
+      '/app',
+      '/preview/unreachable',
+    ]);
+    assert.match(answers[0].headers['content-security-policy'], /frame-ancestors/);
+  });
+});

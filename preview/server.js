@@ -115,13 +115,23 @@ function sendStandIn(req, res, pathname, appOrigin) {
 
 /**
  * Listens on 127.0.0.1 (`port` 0 picks a free one). The app is served once `setAppDir` names a
- * finished export; until then /app says it is being built.
+ * finished export; until then /app says it is being built. `portalDelayMs` holds back each of the
+ * portal's answers (the app's own files are not held back).
  */
-function startPreviewServer({ port = DEFAULT_PORT, certificate, slowPageDelayMs } = {}) {
+function startPreviewServer({
+  port = DEFAULT_PORT,
+  certificate,
+  slowPageDelayMs,
+  portalDelayMs = 0,
+} = {}) {
   let appDir = null;
   const appOrigin = () => `https://${APP_HOST}:${server.address().port}`;
   // The portal's pages may be framed by the app alone.
-  const portal = createPortalHandler({ slowPageDelayMs, framedBy: appOrigin });
+  const portal = createPortalHandler({
+    slowPageDelayMs,
+    framedBy: appOrigin,
+    answerDelayMs: portalDelayMs,
+  });
   const server = https.createServer(
     { key: certificate.key, cert: certificate.cert },
     guardRequests(

@@ -8,21 +8,21 @@ import { initialSafeArea } from './initialSafeArea';
 import { platformPart } from './platform/registry';
 import { ScreenDependenciesContext } from './screen/screenDependencies';
 import { StoreMainScreen } from './screen/StoreMainScreen';
-import { storeColorScheme } from './theme/colorScheme';
-import { ThemeContext } from './theme/ThemeContext';
 
-/** The application root: status bar, theme and the one home screen. */
+/**
+ * The application root: the one home screen, then the status bar. The theme wraps the modals, its
+ * one reader (screen/LayersAbovePage.tsx).
+ */
 export function Kivalto() {
   const [dependencies] = useState(createDeviceDependencies);
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea}>
-      {/* Edge-to-edge: the bar is transparent; its icons are light for the dark page. */}
+      <ScreenDependenciesContext.Provider value={dependencies}>
+        <StoreMainScreen />
+      </ScreenDependenciesContext.Provider>
+      {/* Edge-to-edge: the bar is transparent; its icons are light for the dark page. Drawn after
+          the screen, its modules load once the web view's node exists. */}
       <StatusBar style="light" />
-      <ThemeContext.Provider value={storeColorScheme}>
-        <ScreenDependenciesContext.Provider value={dependencies}>
-          <StoreMainScreen />
-        </ScreenDependenciesContext.Provider>
-      </ThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

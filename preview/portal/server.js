@@ -111,46 +111,59 @@ function sendNotFound(res, pathname) {
 
 /**
  * Answers every request; `slowPageDelayMs` holds back /slow. `framedBy()` gives the one origin that
- * may show the pages in a frame, or null where none may.
+ * may show the pages in a frame, or null where none may. `answerDelayMs` holds back every answer,
+ * as a portal across a network answers.
  */
-function createPortalHandler({ slowPageDelayMs = SLOW_PAGE_DELAY_MS, framedBy = () => null } = {}) {
+function createPortalHandler({
+  slowPageDelayMs = SLOW_PAGE_DELAY_MS,
+  framedBy = () => null,
+  answerDelayMs = 0,
+} = {}) {
+  const answer = (req, res, pathname) => {
+    // Browsers read it from pages alone; sent with everything, it needs no test for the type.
+    res.setHeader(
+      'Content-Security-Policy',
+      portalPagePolicy(framedBy(), { allowInline: INLINE_PAGES.has(pathname) }),
+    );
+    if (pathname === '/sign-in') {
+      req.resume();
+      signIn(res);
+      return;
+    }
+    if (pathname === '/broken') {
+      // No response at all: the browser (or web view) shows its own error page.
+      req.socket.destroy();
+      return;
+    }
+    if (pathname === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (pathname === '/reports/stock-list.csv') {
+      sendStockList(req, res);
+      return;
+    }
+    const file = PAGES[pathname] ?? VENDOR[pathname];
+    if (!file) {
+      sendNotFound(res, pathname);
+      return;
+    }
+    if (pathname === '/slow') {
+      const timer = setTimeout(() => sendFile(res, file, req.method), slowPageDelayMs);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    sendFile(res, file, req.method);
+  };
   return guardRequests(
     (req, res, pathname) => {
-      // Browsers read it from pages alone; sent with everything, it needs no test for the type.
-      res.setHeader(
-        'Content-Security-Policy',
-        portalPagePolicy(framedBy(), { allowInline: INLINE_PAGES.has(pathname) }),
-      );
-      if (pathname === '/sign-in') {
-        req.resume();
-        signIn(res);
+      if (answerDelayMs === 0) {
+        answer(req, res, pathname);
         return;
       }
-      if (pathname === '/broken') {
-        // No response at all: the browser (or web view) shows its own error page.
-        req.socket.destroy();
-        return;
-      }
-      if (pathname === '/favicon.ico') {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
-      if (pathname === '/reports/stock-list.csv') {
-        sendStockList(req, res);
-        return;
-      }
-      const file = PAGES[pathname] ?? VENDOR[pathname];
-      if (!file) {
-        sendNotFound(res, pathname);
-        return;
-      }
-      if (pathname === '/slow') {
-        const timer = setTimeout(() => sendFile(res, file, req.method), slowPageDelayMs);
-        res.on('close', () => clearTimeout(timer));
-        return;
-      }
-      sendFile(res, file, req.method);
+      const timer = setTimeout(() => answer(req, res, pathname), answerDelayMs);
+      res.on('close', () => clearTimeout(timer));
     },
     { postPaths: PORTAL_FORM_PATHS },
   );

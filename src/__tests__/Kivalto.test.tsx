@@ -16,9 +16,12 @@ jest.mock('../platform/buildSettings', () => ({
 test('the root shows the home screen on the production portal, with light status-bar icons, and asks Android for the camera and storage', async () => {
   const debugging = createWebContentsDebugging();
   await debugging.setWebContentsDebuggingEnabled(true);
-  registerPart('webContentsDebugging', debugging);
-  registerPart('preferences', createPreferences(new MemoryBackend()));
-  registerPart('linkLauncher', { canOpen: async () => false, openExternal: async () => undefined });
+  registerPart('webContentsDebugging', () => debugging);
+  registerPart('preferences', () => createPreferences(new MemoryBackend()));
+  registerPart('linkLauncher', () => ({
+    canOpen: async () => false,
+    openExternal: async () => undefined,
+  }));
 
   render(<Kivalto />);
 

@@ -77,10 +77,10 @@ describe('main with a failing web-contents debugging switch', () => {
 
   test('on the device, a failing web view part attaches no root', async () => {
     const failure = new Error('switch refused');
-    registerPart('webContentsDebugging', {
+    registerPart('webContentsDebugging', () => ({
       setWebContentsDebuggingEnabled: () => Promise.reject(failure),
       isWebContentsDebuggingEnabled: () => false,
-    });
+    }));
     await expect(main()).rejects.toBe(failure);
     expect(registerRootComponent).not.toHaveBeenCalled();
   });

@@ -11,19 +11,19 @@ import { createWebContentsDebugging } from './webContentsDebugging';
 export const implementations: readonly Registration[] = [
   {
     name: 'react-native-webview',
-    register: () => registerPart('webContentsDebugging', createWebContentsDebugging()),
+    register: () => registerPart('webContentsDebugging', createWebContentsDebugging),
   },
   {
     name: '@react-native-async-storage/async-storage',
     register: () => {
       // Reading the property throws where the browser denies storage to the site.
       if (!window.localStorage) throw new Error('this browser gives the site no localStorage');
-      registerPart('preferences', createPreferences(AsyncStorage));
+      registerPart('preferences', () => createPreferences(AsyncStorage));
     },
   },
   {
     name: 'react-native Linking',
-    register: () => registerPart('linkLauncher', systemLinkLauncher),
+    register: () => registerPart('linkLauncher', () => systemLinkLauncher),
   },
   {
     // A page has no font built in, so it declares the file; a plain FontFace does that without a

@@ -12,14 +12,26 @@ export type PlatformParts = {
   linkLauncher: LinkLauncher;
 };
 
-const registered: Partial<PlatformParts> = {};
+const loaders = new Map<keyof PlatformParts, () => unknown>();
+const loaded = new Map<keyof PlatformParts, unknown>();
 
-export function registerPart<K extends keyof PlatformParts>(slot: K, part: PlatformParts[K]): void {
-  registered[slot] = part;
+/**
+ * Registers the part that `load` gives. The registration checks at once what it can (the native
+ * module); `load` runs at the part's first use, so that the part's module stays out of start-up.
+ */
+export function registerPart<K extends keyof PlatformParts>(
+  slot: K,
+  load: () => PlatformParts[K],
+): void {
+  loaders.set(slot, load);
+  loaded.delete(slot);
 }
 
 export function platformPart<K extends keyof PlatformParts>(slot: K): PlatformParts[K] {
-  const part = registered[slot];
-  if (!part) throw new Error(`No ${slot} implementation is registered`);
-  return part;
+  if (!loaded.has(slot)) {
+    const load = loaders.get(slot);
+    if (!load) throw new Error(`No ${slot} implementation is registered`);
+    loaded.set(slot, load());
+  }
+  return loaded.get(slot) as PlatformParts[K];
 }

@@ -2,20 +2,14 @@ import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { interceptBackRequests } from '../platform/backAndExit/backKey';
-import { watchReducedMotion } from '../platform/reducedMotion';
 import { palette } from '../theme/palette';
 import { catalogueOrigins } from '../webhost/origins';
 import { PortalWebView } from '../webhost/PortalWebView';
 import { HiddenWhenCovered } from './HiddenWhenCovered';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
-import { LoadedAnnouncement } from './indicator/LoadedAnnouncement';
-import { LoadingOverlay } from './indicator/LoadingOverlay';
-import { ModalRouteLayer } from './modals/ModalRouteLayer';
+import { LayersAbovePage, ModalLayer } from './LayersAbovePage';
 import { createPortalWebViewEvents } from './portalEvents';
-import { ProgressBar } from './indicator/ProgressBar';
 import { ScreenDependenciesContext } from './screenDependencies';
-import { SettingsButton } from './SettingsButton';
 import { _StoreMainScreenState } from './StoreMainScreenState';
 import { useScreenLifecycle } from './useScreenLifecycle';
 
@@ -30,9 +24,22 @@ export function StoreMainScreen() {
   useScreenLifecycle(state);
   useSyncExternalStore(state.subscribe, () => state.version);
 
-  useEffect(() => interceptBackRequests(state._onBackRequest), [state]);
+  // The back key's and the motion setting's modules load in their effects, after the first commit.
+  /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
+  useEffect(() => {
+    const {
+      interceptBackRequests,
+    }: typeof import('../platform/backAndExit/backKey') = require('../platform/backAndExit/backKey');
+    return interceptBackRequests(state._onBackRequest);
+  }, [state]);
   // Started with the screen, so that the first sheet or dialog already knows the setting.
-  useEffect(watchReducedMotion, []);
+  useEffect(() => {
+    const {
+      watchReducedMotion,
+    }: typeof import('../platform/reducedMotion') = require('../platform/reducedMotion');
+    return watchReducedMotion();
+  }, []);
+  /* eslint-enable @typescript-eslint/no-require-imports */
 
   const pageOrigins = useMemo(
     () => catalogueOrigins(dependencies.environments),
@@ -67,14 +74,16 @@ export function StoreMainScreen() {
             {webView}
           </AreaAboveKeyboard>
         </HiddenWhenCovered>
-        {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
-        {_isLoading && <LoadingOverlay message={_loadingMessage} />}
-        <LoadedAnnouncement isLoading={_isLoading} />
-        {state.isEnvironmentSwitchOffered && (
-          <SettingsButton onLongPress={state._showEnvironmentSelector} />
-        )}
+        <LayersAbovePage
+          isLoading={_isLoading}
+          progress={_progress}
+          loadingMessage={_loadingMessage}
+          onSettingsLongPress={
+            state.isEnvironmentSwitchOffered ? state._showEnvironmentSelector : null
+          }
+        />
       </SafeAreaView>
-      <ModalRouteLayer routes={state.routes} now={dependencies.now} />
+      <ModalLayer routes={state.routes} now={dependencies.now} />
     </View>
   );
 }

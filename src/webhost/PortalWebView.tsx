@@ -6,7 +6,6 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { nativeWebView } from '../platform/nativeWebView';
 import { palette } from '../theme/palette';
 import { createPageMessageHost, PAGE_SCRIPT_PROPS } from './pageMessages/pageMessageHost';
 import type { PortalWebViewProps } from './portalWebView.types';
@@ -14,6 +13,11 @@ import { useRecovery } from './recovery/useRecovery';
 import { useCreatedOnce } from './useCreatedOnce';
 import { createWebViewEventProps } from './webViewEventProps';
 import { createWebViewBinding } from './webViewPage';
+
+// The native hand-over's module loads with the first load start, after the first commit.
+const nativeWebView = (): typeof import('../platform/nativeWebView').nativeWebView =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  require('../platform/nativeWebView').nativeWebView;
 
 // Every navigation reaches the app's own decision; the library's default whitelist would hand
 // non-http links to Linking behind the app's back.
@@ -68,7 +72,7 @@ function PortalWebViewComponent({
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
       try {
-        nativeWebView.adopt(view.current);
+        nativeWebView().adopt(view.current);
       } catch (error) {
         events.reportUncaught(error);
       }

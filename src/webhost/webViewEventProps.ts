@@ -7,7 +7,6 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isHandOff } from './handOff/handOff';
 import type { PortalWebViewEvents } from './portalWebView.types';
 import {
   freshPage,
@@ -15,6 +14,11 @@ import {
   type TrackedPage,
   type WebViewControls,
 } from './webViewPage';
+
+// The hand-off rule loads with the first navigation, which comes after the first commit.
+const handOff = (): typeof import('./handOff/handOff') =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  require('./handOff/handOff');
 
 /** The native web view's event props: each reports to the screen and keeps the page tracked. */
 export function createWebViewEventProps(
@@ -99,7 +103,7 @@ export function createWebViewEventProps(
       }, undefined),
     // A hand-off link is cancelled when the rule fails; any other link is left alone.
     onShouldStartLoadWithRequest: ({ url }: ShouldStartLoadRequest) =>
-      attempt(() => decide(url), !isHandOff(url)),
+      attempt(() => decide(url), !handOff().isHandOff(url)),
     onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) =>
       attempt(() => onRenderProcessGone(event), undefined),
   };

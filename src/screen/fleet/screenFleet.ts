@@ -2,9 +2,15 @@ import type { FleetSettings } from '../../platform/fleet/embeddedFleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
 import { logEachBadValueOnce, resolveFleetSettings, type ManagedValueLog } from './managedSettings';
-import { KeepScreenOn } from './keepScreenOn';
+import type { KeepScreenOn } from './keepScreenOn';
 
 type Dependencies = Pick<ScreenDependencies, 'fleet' | 'watchForeground' | 'log'>;
+
+// The keep-on rule loads as the fleet starts, in the screen's layout effect: the first commit is
+// made without it.
+const keepScreenOnRule = (): typeof import('./keepScreenOn') =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  require('./keepScreenOn');
 
 /**
  * The fleet settings the screen runs under: the build's, with the device's managed configuration
@@ -15,22 +21,19 @@ export class ScreenFleet {
   readonly atStart: FleetSettings;
   private readonly _fleet: FleetDependencies;
   private readonly _managedValueLog: ManagedValueLog;
-  private readonly _keepScreenOn: KeepScreenOn;
+  private readonly _deps: Dependencies;
+  private _keepScreenOn: KeepScreenOn | null = null;
   private readonly _managedAtStart: ManagedValues;
   private _stopWatchingManaged: (() => void) | null = null;
 
   constructor(deps: Dependencies) {
+    this._deps = deps;
     this._fleet = deps.fleet;
     this._managedValueLog = logEachBadValueOnce(deps.log);
     // Read once, before the first build, which creates the web view: each read is a synchronous
     // call into the system. start() applies the same values again and logs the bad ones.
     this._managedAtStart = this._fleet.managedDevice.readRestrictions();
     this.atStart = this._resolve(this._managedAtStart, () => {});
-    this._keepScreenOn = new KeepScreenOn({
-      wake: this._fleet.screenWake,
-      watchForeground: deps.watchForeground,
-      log: deps.log,
-    });
   }
 
   /**
@@ -38,17 +41,23 @@ export class ScreenFleet {
    * configuration to `onChange` as settings, after keeping the screen on as they ask.
    */
   start(onChange: (settings: FleetSettings) => void): void {
-    this._keepScreenOn.setEnabled(this._resolve(this._managedAtStart).keepScreenOn);
+    const keepScreenOn = new (keepScreenOnRule().KeepScreenOn)({
+      wake: this._fleet.screenWake,
+      watchForeground: this._deps.watchForeground,
+      log: this._deps.log,
+    });
+    this._keepScreenOn = keepScreenOn;
+    keepScreenOn.setEnabled(this._resolve(this._managedAtStart).keepScreenOn);
     this._stopWatchingManaged = this._fleet.managedDevice.watchRestrictions((values) => {
       const settings = this._resolve(values);
-      this._keepScreenOn.setEnabled(settings.keepScreenOn);
+      keepScreenOn.setEnabled(settings.keepScreenOn);
       onChange(settings);
     });
   }
 
   dispose(): void {
     this._stopWatchingManaged?.();
-    this._keepScreenOn.dispose();
+    this._keepScreenOn?.dispose();
   }
 
   private _resolve(values: ManagedValues, log = this._managedValueLog): FleetSettings {

@@ -2,7 +2,12 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 
 import type { KeyboardWatch } from '../../platform/keyboard/keyboard';
-import { trackKeyboardOverlap, type KeyboardOverlapTracker } from './keyboardOverlap';
+import type { KeyboardOverlapTracker } from './keyboardOverlap';
+
+// The overlap's rule loads in the layout effect, after the first commit.
+const keyboardOverlap = (): typeof import('./keyboardOverlap') =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  require('./keyboardOverlap');
 
 /**
  * The web view's area, which ends where the on-screen keyboard begins: under edge-to-edge Android
@@ -22,7 +27,7 @@ export const AreaAboveKeyboard = memo(function AreaAboveKeyboard({
 
   // Before any layout can be reported: a layout event is delivered only after the commit.
   useLayoutEffect(() => {
-    const started = trackKeyboardOverlap(watchKeyboard, setOverlap);
+    const started = keyboardOverlap().trackKeyboardOverlap(watchKeyboard, setOverlap);
     tracker.current = started;
     return () => {
       started.stop();

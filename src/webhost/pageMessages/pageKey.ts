@@ -19,7 +19,16 @@ function newKey(): string {
  */
 export const PAGE_KEY = newKey();
 
-/** A page script's text with `key` written in; the minifier may have chosen either quote. */
+/**
+ * A page script's text with `key` written in for its first quoted placeholder; the minifier may
+ * have chosen either quote. Found with `indexOf`: it runs at start-up, over the scripts' whole text,
+ * where a pattern would be compiled first.
+ */
 export function keyedPageScript(script: string, key: string): string {
-  return script.replace(new RegExp(`(['"])${PAGE_KEY_PLACEHOLDER}\\1`), JSON.stringify(key));
+  const found = ["'", '"']
+    .map((quote) => script.indexOf(`${quote}${PAGE_KEY_PLACEHOLDER}${quote}`))
+    .filter((at) => at >= 0);
+  if (found.length === 0) return script;
+  const at = Math.min(...found);
+  return `${script.slice(0, at)}${JSON.stringify(key)}${script.slice(at + PAGE_KEY_PLACEHOLDER.length + 2)}`;
 }
