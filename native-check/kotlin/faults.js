@@ -5,6 +5,9 @@
 const MODULE =
   'modules/managed-device/android/src/main/java/com/quenlade/manageddevice/ManagedDeviceModule.kt';
 
+const WEB_VIEW_PACKAGE =
+  'modules/managed-device/android/src/main/java/com/quenlade/manageddevice/WebViewPackage.kt';
+
 const FAULTS = [
   {
     id: 'misspeltAndroidMember',
@@ -40,6 +43,13 @@ const FAULTS = [
     file: MODULE,
     find: 'as? RestrictionsManager)\n      ?.applicationRestrictions ?: Bundle.EMPTY',
     replace: 'as RestrictionsManager)\n      .applicationRestrictions',
+  },
+  {
+    id: 'webViewPackageNeverNull',
+    name: "the web view's package read as never null",
+    file: WEB_VIEW_PACKAGE,
+    find: 'getCurrentWebViewPackage()?.let',
+    replace: 'getCurrentWebViewPackage().let',
   },
 ];
 
