@@ -1,7 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { PAGE_BACKGROUND } from './config/brand';
-import { readBuildSettings, readFleetSettings, readVersionCode } from './config/buildSettings';
+import {
+  readBuildSettings,
+  readFleetSettings,
+  readFleetSettingsGiven,
+  readVariant,
+  readVersionCode,
+} from './config/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const buildSettings = readBuildSettings(process.env);
@@ -23,7 +29,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: PAGE_BACKGROUND,
       },
     },
-    extra: { buildSettings, fleetSettings: readFleetSettings(process.env) },
+    extra: {
+      buildSettings,
+      fleetSettings: readFleetSettings(process.env),
+      // For Device info: which fleet settings the build gave, and what the build is for.
+      fleetSettingsGiven: readFleetSettingsGiven(process.env),
+      appVariant: readVariant(process.env),
+    },
     plugins: [
       './plugins/withPortalPermissions',
       './plugins/withHandOffQueries',
