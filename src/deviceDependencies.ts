@@ -1,9 +1,13 @@
 import { buildCatalogue } from './environments/catalogue';
 import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backAndExit/backKey';
-import { readEmbeddedBuildSettings } from './platform/buildSettings';
-import { readEmbeddedFleetSettings } from './platform/fleet/fleetSettings';
-import { debugLog, errorText } from './platform/debugLog';
+import { readEmbeddedAppVariant, readEmbeddedBuildSettings } from './platform/buildSettings';
+import {
+  readEmbeddedFleetSettings,
+  readEmbeddedFleetSettingsGiven,
+} from './platform/fleet/fleetSettings';
+import { debugLog, errorText, recentLogLines } from './platform/debugLog';
+import { readWebViewFacts } from './platform/deviceInfo/webViewFacts';
 import { watchKeyboard } from './platform/keyboard/keyboard';
 import { createManagedDevice } from './platform/fleet/managedDevice';
 import { watchConnection } from './platform/recovery/network';
@@ -11,7 +15,19 @@ import { permissionService } from './platform/permissions/permissionService';
 import { platformPart } from './platform/registry';
 import { keepAwakeScreenWake } from './platform/fleet/screenWake';
 import { monotonicClock, startOneShotTimer } from './platform/timer';
-import type { ScreenDependencies } from './screen/screenDependencies';
+import type { DeviceInfoDependencies, ScreenDependencies } from './screen/screenDependencies';
+
+// Device info's libraries load when it first opens; in the browser they are a chunk of their own.
+const deviceInfoParts = () => import('./platform/deviceInfo/deviceInfoParts');
+
+const deviceInfo: DeviceInfoDependencies = {
+  readFacts: () => deviceInfoParts().then((parts) => parts.readDeviceFacts()),
+  readWebView: () => readWebViewFacts(),
+  recentLogLines,
+  copyText: (text) => deviceInfoParts().then((parts) => parts.copyText(text)),
+  wallClock: Date.now,
+  build: { variant: readEmbeddedAppVariant(), isDebugBundle: __DEV__ },
+};
 
 /** The main screen's dependencies where the app runs: the registered implementations and the build. */
 export function createDeviceDependencies(): ScreenDependencies {
@@ -34,8 +50,10 @@ export function createDeviceDependencies(): ScreenDependencies {
     downloadStore: () => platformPart('downloadStore'),
     fleet: {
       settings: readEmbeddedFleetSettings(),
+      settingsGiven: readEmbeddedFleetSettingsGiven(),
       managedDevice: createManagedDevice(),
       screenWake: keepAwakeScreenWake,
     },
+    deviceInfo,
   };
 }

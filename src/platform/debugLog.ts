@@ -10,6 +10,11 @@ export const debugLog: DebugLog = (line) => {
   appLog().appLog.keep(line);
 };
 
+/** The kept log's newest lines, newest first. */
+export function recentLogLines(count: number): string[] {
+  return appLog().appLog.recent(count);
+}
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

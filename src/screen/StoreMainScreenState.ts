@@ -11,6 +11,7 @@ import { offersEnvironmentSwitch } from './fleet/fleetSettings';
 import { ScreenFleet } from './fleet/screenFleet';
 import { ModalRoutes } from './modals/routes';
 import { RebuildingState } from './rebuildingState';
+import type { ScreenFacts } from './deviceInfo/deviceInfoReport';
 import type { ScreenDependencies } from './screenDependencies';
 
 // The stored choice, the recovery and the back key's rules load with their first use, after the
@@ -22,11 +23,15 @@ const reconnectRule = (): typeof import('../webhost/recovery/reconnect') =>
   require('../webhost/recovery/reconnect');
 const backRule = (): typeof import('./backAndExit/backHandler') =>
   require('./backAndExit/backHandler');
+const webViewRule = (): typeof import('./deviceInfo/webViewSupport') =>
+  require('./deviceInfo/webViewSupport');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
 export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
 export const LOADING_TIMEOUT_MS = 8000;
+/** How many of the log's lines Device info shows, newest first. */
+export const LOG_LINES_SHOWN = 100;
 
 /** Everything the main screen shows and does; the component only draws it and forwards events. */
 export class _StoreMainScreenState extends RebuildingState {
@@ -49,6 +54,8 @@ export class _StoreMainScreenState extends RebuildingState {
   /** Row 0, or the environment pinned when the screen was made: the web view's first address. */
   private readonly _initialPosition: number;
   private _started = false;
+  /** The connection as the recovery last heard of it, for Device info. */
+  private _lastConnection: ScreenFacts['connection'] = null;
 
   constructor(private readonly _deps: ScreenDependencies) {
     super();
@@ -81,9 +88,15 @@ export class _StoreMainScreenState extends RebuildingState {
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
     this._reconnect = new (reconnectRule().Reconnect)({
       ...this._deps,
+      watchConnection: (onChange) =>
+        this._deps.watchConnection((isConnected) => {
+          this._lastConnection = { isConnected, seenAt: this._deps.deviceInfo.wallClock() };
+          onChange(isConnected);
+        }),
       reload: (url) => this._webViewController?.loadRequest(url),
     });
     this._fleet.start(this._onFleetSettingsChange);
+    this._inBackground(() => this._logWebView());
   }
 
   dispose(): void {
@@ -146,10 +159,40 @@ export class _StoreMainScreenState extends RebuildingState {
 
   _showEnvironmentSelector = (): void => {
     if (!this.isEnvironmentSwitchOffered) return;
-    this.routes.showEnvironmentSheet(this._environments, this._selectedUrlIndex, (position) =>
-      this._inBackground(() => this._saveEnvironment(position)),
+    this.routes.showEnvironmentSheet(
+      this._environments,
+      this._selectedUrlIndex,
+      (position) => this._inBackground(() => this._saveEnvironment(position)),
+      this._showDeviceInfo,
     );
   };
+
+  /** Opens Device info with what the screen knows now; it reads the rest itself. */
+  _showDeviceInfo = (): void => {
+    const { deviceInfo } = this._deps;
+    this.routes.showDeviceInfo({
+      kind: 'deviceInfo',
+      screen: this.screenFacts,
+      readFacts: deviceInfo.readFacts,
+      recentLogLines: () => deviceInfo.recentLogLines(LOG_LINES_SHOWN),
+      copyText: deviceInfo.copyText,
+    });
+  };
+
+  /** What Device info shows of the screen: the environment, the fleet and the connection. */
+  get screenFacts(): ScreenFacts {
+    const environment = this._environments[this._selectedUrlIndex];
+    return {
+      environment: { ...environment, isPinned: this._isPinned },
+      fleet: {
+        settings: this.fleetSettings,
+        sources: this._fleet.sources,
+        environmentLabels: this._environments.map(({ label }) => label),
+      },
+      connection: this._lastConnection,
+      build: this._deps.deviceInfo.build,
+    };
+  }
 
   /** A system back request: it closes the topmost route, or reaches the back handler. */
   _onBackRequest = (): void => {
@@ -201,6 +244,13 @@ export class _StoreMainScreenState extends RebuildingState {
     this._deps.log(`Web error: ${failure.description}`);
     this._reconnect?.onLoadError(failure);
   };
+
+  /** One line with the web view's version at start, and a warning where it is too old. */
+  private async _logWebView(): Promise<void> {
+    // A module that cannot answer knows no web view, as one that finds none.
+    const webView = await this._deps.deviceInfo.readWebView().catch(() => null);
+    for (const line of webViewRule().webViewStartLines(webView)) this._deps.log(line);
+  }
 
   private get _isPinned(): boolean {
     return this.fleetSettings.pinnedEnvironment !== null;

@@ -4,6 +4,7 @@ import type { EnvironmentEntry } from '../environments/catalogue';
 import type { ForegroundWatch } from '../platform/appState';
 import type { FleetSettings } from '../platform/fleet/fleetSettings';
 import type { DebugLog } from '../platform/debugLog';
+import type { DeviceFacts, WebViewFacts } from '../platform/deviceInfo/deviceFacts.types';
 import type { DownloadStore } from '../platform/downloads/downloadStore';
 import type { KeyboardWatch } from '../platform/keyboard/keyboard';
 import type { LinkLauncher } from '../platform/handOff/linkLauncher';
@@ -35,11 +36,24 @@ export type ScreenDependencies = {
   downloadStore: () => DownloadStore;
   /** Settings for a fleet of devices; without them the screen runs as on a device nobody manages. */
   fleet?: FleetDependencies;
+  deviceInfo: DeviceInfoDependencies;
+};
+
+/** What Device info reads, and the web view's facts that start-up logs. */
+export type DeviceInfoDependencies = {
+  readFacts(): Promise<DeviceFacts>;
+  readWebView(): Promise<WebViewFacts | null>;
+  recentLogLines(count: number): string[];
+  copyText(text: string): Promise<void>;
+  wallClock(): number;
+  build: { variant: string; isDebugBundle: boolean };
 };
 
 export type FleetDependencies = {
   /** The build's; the device's managed configuration goes over them. */
   settings: FleetSettings;
+  /** The settings the build gave; the others are the defaults. */
+  settingsGiven: readonly (keyof FleetSettings)[];
   managedDevice: ManagedDevice;
   screenWake: ScreenWake;
 };

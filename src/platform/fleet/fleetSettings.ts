@@ -22,3 +22,10 @@ export function readEmbeddedFleetSettings(): FleetSettings {
     pinnedEnvironment: typeof pinnedEnvironment === 'number' ? pinnedEnvironment : null,
   };
 }
+
+/** The fleet settings the build gave (embedded by app.config.ts); none for a config without them. */
+export function readEmbeddedFleetSettingsGiven(): (keyof FleetSettings)[] {
+  return (
+    (Constants.expoConfig?.extra?.fleetSettingsGiven as (keyof FleetSettings)[] | undefined) ?? []
+  );
+}

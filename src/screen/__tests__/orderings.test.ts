@@ -5,7 +5,7 @@ import { startOneShotTimer } from '../../platform/timer';
 import type { WebViewHandle } from '../../platform/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
 import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
-import { catalogue, deferred, MemoryBackend } from '../../../test/fakes';
+import { catalogue, deferred, fakeDeviceInfo, MemoryBackend } from '../../../test/fakes';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 type Step =
@@ -123,6 +123,8 @@ function same(actual: unknown, expected: unknown, what: string): void {
   }
 }
 
+const deviceInfo = fakeDeviceInfo();
+
 async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   const backend = new MemoryBackend(
     plan.stored === undefined ? {} : { [SELECTED_ENV_KEY]: plan.stored },
@@ -151,6 +153,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     now: () => 0,
     printService: () => ({ printHtml: async () => undefined }),
     downloadStore: () => ({ save: async () => undefined }),
+    deviceInfo,
   });
 
   let step = -1;

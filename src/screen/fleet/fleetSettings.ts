@@ -7,6 +7,7 @@ import type { FleetDependencies } from '../screenDependencies';
 /** A device nobody manages, built without fleet settings: nothing asks to keep the screen on. */
 export const UNMANAGED_FLEET: FleetDependencies = {
   settings: FLEET_DEFAULTS,
+  settingsGiven: [],
   managedDevice: UNMANAGED_DEVICE,
   screenWake: { keepOn: async () => undefined, release: async () => undefined },
 };

@@ -1,6 +1,7 @@
 import type { FleetSettings } from '../../platform/fleet/fleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
+import { fleetSettingSources, type FleetSettingSources } from './fleetSources';
 import {
   logEachBadValueOnce,
   resolveFleetSettings,
@@ -22,6 +23,8 @@ export class ScreenFleet {
   private readonly _managedValueLog: ManagedValueLog;
   private readonly _keepScreenOn: KeepScreenOn;
   private readonly _managedAtStart: ManagedValues;
+  /** The managed configuration last read: where each setting in force came from. */
+  private _managedNow: ManagedValues;
   private _stopWatchingManaged: (() => void) | null = null;
 
   constructor(
@@ -33,6 +36,7 @@ export class ScreenFleet {
     // Read once, before the first build, which creates the web view: each read is a synchronous
     // call into the system. start() applies the same values again and logs the bad ones.
     this._managedAtStart = this._fleet.managedDevice.readRestrictions();
+    this._managedNow = this._managedAtStart;
     this.atStart = this._resolve(this._managedAtStart, () => {});
     this._keepScreenOn = new KeepScreenOn({
       wake: this._fleet.screenWake,
@@ -48,10 +52,21 @@ export class ScreenFleet {
   start(onChange: (settings: FleetSettings) => void): void {
     this._keepScreenOn.setEnabled(this._resolve(this._managedAtStart).keepScreenOn);
     this._stopWatchingManaged = this._fleet.managedDevice.watchRestrictions((values) => {
+      this._managedNow = values;
       const settings = this._resolve(values);
       this._keepScreenOn.setEnabled(settings.keepScreenOn);
       onChange(settings);
     });
+  }
+
+  /** Where each setting in force came from: the managed configuration, the build or the default. */
+  get sources(): FleetSettingSources {
+    return fleetSettingSources(
+      this._fleet.settings,
+      this._fleet.settingsGiven,
+      this._managedNow,
+      this._environmentCount,
+    );
   }
 
   dispose(): void {
