@@ -1,7 +1,8 @@
 import { buildCatalogue } from './environments/catalogue';
 import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backAndExit/backKey';
-import { readEmbeddedAppVariant, readEmbeddedBuildSettings } from './platform/buildSettings';
+import { readEmbeddedBuildSettings } from './platform/buildSettings';
+import { readBuildVariant } from './platform/deviceInfo/buildVariant';
 import {
   readEmbeddedFleetSettings,
   readEmbeddedFleetSettingsGiven,
@@ -20,14 +21,16 @@ import type { DeviceInfoDependencies, ScreenDependencies } from './screen/screen
 // Device info's libraries load when it first opens; in the browser they are a chunk of their own.
 const deviceInfoParts = () => import('./platform/deviceInfo/deviceInfoParts');
 
-const deviceInfo: DeviceInfoDependencies = {
-  readFacts: () => deviceInfoParts().then((parts) => parts.readDeviceFacts()),
-  readWebView: () => readWebViewFacts(),
-  recentLogLines,
-  copyText: (text) => deviceInfoParts().then((parts) => parts.copyText(text)),
-  wallClock: Date.now,
-  build: { variant: readEmbeddedAppVariant(), isDebugBundle: __DEV__ },
-};
+function createDeviceInfo(): DeviceInfoDependencies {
+  return {
+    readFacts: () => deviceInfoParts().then((parts) => parts.readDeviceFacts()),
+    readWebView: () => readWebViewFacts(),
+    recentLogLines,
+    copyText: (text) => deviceInfoParts().then((parts) => parts.copyText(text)),
+    wallClock: Date.now,
+    build: readBuildVariant(),
+  };
+}
 
 /** The main screen's dependencies where the app runs: the registered implementations and the build. */
 export function createDeviceDependencies(): ScreenDependencies {
@@ -54,6 +57,6 @@ export function createDeviceDependencies(): ScreenDependencies {
       managedDevice: createManagedDevice(),
       screenWake: keepAwakeScreenWake,
     },
-    deviceInfo,
+    deviceInfo: createDeviceInfo(),
   };
 }

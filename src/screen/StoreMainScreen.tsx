@@ -9,6 +9,7 @@ import { PortalWebView } from '../webhost/PortalWebView';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
 import { LoadingOverlay } from './indicator/LoadingOverlay';
 import { ModalRouteLayer } from './modals/ModalRouteLayer';
+import { DeviceInfoCorner } from './DeviceInfoCorner';
 import { createPortalWebViewEvents } from './portalEvents';
 import { ProgressBar } from './indicator/ProgressBar';
 import { ScreenDependenciesContext } from './screenDependencies';
@@ -60,8 +61,10 @@ export function StoreMainScreen() {
         <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
-        {state.isEnvironmentSwitchOffered && (
+        {state.isEnvironmentSwitchOffered ? (
           <SettingsButton onLongPress={state._showEnvironmentSelector} />
+        ) : (
+          <DeviceInfoCorner onLongPress={state._showDeviceInfo} />
         )}
       </SafeAreaView>
       <ModalRouteLayer routes={state.routes} now={dependencies.now} />

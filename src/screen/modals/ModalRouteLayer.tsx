@@ -19,17 +19,24 @@ export const ModalRouteLayer = memo(function ModalRouteLayer({
 }) {
   const stack = useSyncExternalStore(routes.subscribe, () => routes.stack);
   if (stack.length === 0) return null;
-  const { EnvironmentSheet, ExitDialog } = loadViews();
-  return stack.map((route) =>
-    route.kind === 'environmentSheet' ? (
-      <EnvironmentSheet
-        key="environment-sheet"
-        route={route}
-        onDismiss={() => routes.close(route)}
-        now={now}
-      />
-    ) : (
-      <ExitDialog key="exit-dialog" onClose={(answer) => routes.close(route, answer)} />
-    ),
-  );
+  const { EnvironmentSheet, ExitDialog, DeviceInfoView } = loadViews();
+  return stack.map((route) => {
+    switch (route.kind) {
+      case 'environmentSheet':
+        return (
+          <EnvironmentSheet
+            key="environment-sheet"
+            route={route}
+            onDismiss={() => routes.close(route)}
+            now={now}
+          />
+        );
+      case 'exitDialog':
+        return <ExitDialog key="exit-dialog" onClose={(answer) => routes.close(route, answer)} />;
+      case 'deviceInfo':
+        return (
+          <DeviceInfoView key="device-info" route={route} onDismiss={() => routes.close(route)} />
+        );
+    }
+  });
 });

@@ -15,6 +15,7 @@ const loadViews = () =>
   });
 const LazySheet = lazy(() => loadViews().then((views) => ({ default: views.EnvironmentSheet })));
 const LazyDialog = lazy(() => loadViews().then((views) => ({ default: views.ExitDialog })));
+const LazyDeviceInfo = lazy(() => loadViews().then((views) => ({ default: views.DeviceInfoView })));
 
 function prefetchWhenIdle(): () => void {
   let cancelled = false;
@@ -43,16 +44,28 @@ export const ModalRouteLayer = memo(function ModalRouteLayer({
   useEffect(prefetchWhenIdle, []);
   const EnvironmentSheet = loaded?.EnvironmentSheet ?? LazySheet;
   const ExitDialog = loaded?.ExitDialog ?? LazyDialog;
+  const DeviceInfoView = loaded?.DeviceInfoView ?? LazyDeviceInfo;
   // One boundary each: the dialog's first load must not blank a sheet already shown.
-  return stack.map((route) =>
-    route.kind === 'environmentSheet' ? (
-      <Suspense key="environment-sheet" fallback={null}>
-        <EnvironmentSheet route={route} onDismiss={() => routes.close(route)} now={now} />
-      </Suspense>
-    ) : (
-      <Suspense key="exit-dialog" fallback={null}>
-        <ExitDialog onClose={(answer) => routes.close(route, answer)} />
-      </Suspense>
-    ),
-  );
+  return stack.map((route) => {
+    switch (route.kind) {
+      case 'environmentSheet':
+        return (
+          <Suspense key="environment-sheet" fallback={null}>
+            <EnvironmentSheet route={route} onDismiss={() => routes.close(route)} now={now} />
+          </Suspense>
+        );
+      case 'exitDialog':
+        return (
+          <Suspense key="exit-dialog" fallback={null}>
+            <ExitDialog onClose={(answer) => routes.close(route, answer)} />
+          </Suspense>
+        );
+      case 'deviceInfo':
+        return (
+          <Suspense key="device-info" fallback={null}>
+            <DeviceInfoView route={route} onDismiss={() => routes.close(route)} />
+          </Suspense>
+        );
+    }
+  });
 });
