@@ -58,6 +58,14 @@ const FEATURES = [
   },
   { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [] },
   { name: 'loading indicator', rooms: ['indicator'], files: [], packages: [] },
+  {
+    name: 'device info',
+    rooms: ['deviceInfo'],
+    files: ['src/screen/DeviceInfoCorner.tsx', 'config/webViewSupport.js'],
+    packages: ['expo-application', 'expo-device', 'expo-clipboard'],
+  },
+  // expo-file-system stays with downloads, which used it first.
+  { name: 'kept log', rooms: ['keptLog'], files: [], packages: [] },
 ];
 
 /** The hermesc that `expo export` runs: the one react-native's hermes-compiler ships. */
