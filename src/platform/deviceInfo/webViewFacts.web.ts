@@ -7,7 +7,7 @@ export async function readWebViewFacts(
 ): Promise<WebViewFacts | null> {
   return {
     packageName: null,
-    versionName: /\bChrom(?:e|ium)\/([\d.]+)/.exec(userAgent)?.[1] ?? null,
+    versionName: /(?:\bChrome|\bChromium|HeadlessChrome)\/([\d.]+)/.exec(userAgent)?.[1] ?? null,
     isNamedBySystem: true,
     userAgent,
   };
