@@ -2,13 +2,11 @@ import { buildCatalogue } from './environments/catalogue';
 import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backAndExit/backKey';
 import { readEmbeddedBuildSettings } from './platform/buildSettings';
-import { readBuildVariant } from './platform/deviceInfo/buildVariant';
 import {
   readEmbeddedFleetSettings,
   readEmbeddedFleetSettingsGiven,
 } from './platform/fleet/fleetSettings';
 import { debugLog, errorText, recentLogLines } from './platform/debugLog';
-import { readWebViewFacts } from './platform/deviceInfo/webViewFacts';
 import { watchKeyboard } from './platform/keyboard/keyboard';
 import { createManagedDevice } from './platform/fleet/managedDevice';
 import { watchConnection } from './platform/recovery/network';
@@ -20,15 +18,18 @@ import type { DeviceInfoDependencies, ScreenDependencies } from './screen/screen
 
 // Device info's libraries load when it first opens; in the browser they are a chunk of their own.
 const deviceInfoParts = () => import('./platform/deviceInfo/deviceInfoParts');
+// The start line's reader is small and has nothing to load; it runs once the screen has started.
+const webViewFacts = (): typeof import('./platform/deviceInfo/webViewFacts') =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  require('./platform/deviceInfo/webViewFacts');
 
 function createDeviceInfo(): DeviceInfoDependencies {
   return {
     readFacts: () => deviceInfoParts().then((parts) => parts.readDeviceFacts()),
-    readWebView: () => readWebViewFacts(),
+    readWebView: () => webViewFacts().readWebViewFacts(),
     recentLogLines,
     copyText: (text) => deviceInfoParts().then((parts) => parts.copyText(text)),
     wallClock: Date.now,
-    build: readBuildVariant(),
   };
 }
 

@@ -250,7 +250,13 @@ export function fakeDeviceInfo(
 ): DeviceInfoDependencies & { copyText: jest.Mock } {
   return {
     readFacts: async () => ({
-      app: { name: 'Quenlade Store', versionName: '1.0.0', versionCode: '7' },
+      app: {
+        name: 'Quenlade Store',
+        versionName: '1.0.0',
+        versionCode: '7',
+        variant: 'preview',
+        isDebugBundle: false,
+      },
       device: { maker: 'Zebra', model: 'TC52', systemVersion: '11', apiLevel: 30 },
       webView: {
         packageName: 'com.google.android.webview',
@@ -262,7 +268,6 @@ export function fakeDeviceInfo(
     readWebView: () => new Promise(() => undefined),
     recentLogLines: () => [],
     wallClock: () => Date.UTC(2027, 0, 2, 9, 30),
-    build: { variant: 'preview', isDebugBundle: false },
     ...overrides,
     copyText: jest.fn(overrides.copyText ?? (async () => undefined)),
   };

@@ -9,13 +9,16 @@ import { PortalWebView } from '../webhost/PortalWebView';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
 import { LoadingOverlay } from './indicator/LoadingOverlay';
 import { ModalRouteLayer } from './modals/ModalRouteLayer';
-import { DeviceInfoCorner } from './DeviceInfoCorner';
 import { createPortalWebViewEvents } from './portalEvents';
 import { ProgressBar } from './indicator/ProgressBar';
 import { ScreenDependenciesContext } from './screenDependencies';
 import { SettingsButton } from './SettingsButton';
 import { _StoreMainScreenState } from './StoreMainScreenState';
 import { useScreenLifecycle } from './useScreenLifecycle';
+
+// Only a device that hides the switch draws the corner that opens Device info.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+const deviceInfoCorner = (): typeof import('./DeviceInfoCorner') => require('./DeviceInfoCorner');
 
 // Each rebuild renders this body; the layers below it are memoised and get stable props, so a
 // progress report reaches only the progress bar.
@@ -55,16 +58,19 @@ export function StoreMainScreen() {
   );
 
   const { _isLoading, _progress, _loadingMessage } = state;
+  const DeviceInfoCorner = state.isEnvironmentSwitchOffered
+    ? null
+    : deviceInfoCorner().DeviceInfoCorner;
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
         <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
-        {state.isEnvironmentSwitchOffered ? (
-          <SettingsButton onLongPress={state._showEnvironmentSelector} />
-        ) : (
+        {DeviceInfoCorner ? (
           <DeviceInfoCorner onLongPress={state._showDeviceInfo} />
+        ) : (
+          <SettingsButton onLongPress={state._showEnvironmentSelector} />
         )}
       </SafeAreaView>
       <ModalRouteLayer routes={state.routes} now={dependencies.now} />

@@ -190,7 +190,6 @@ export class _StoreMainScreenState extends RebuildingState {
         environmentLabels: this._environments.map(({ label }) => label),
       },
       connection: this._lastConnection,
-      build: this._deps.deviceInfo.build,
     };
   }
 

@@ -46,7 +46,6 @@ export type DeviceInfoDependencies = {
   recentLogLines(count: number): string[];
   copyText(text: string): Promise<void>;
   wallClock(): number;
-  build: { variant: string; isDebugBundle: boolean };
 };
 
 export type FleetDependencies = {

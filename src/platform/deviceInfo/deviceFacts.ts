@@ -1,3 +1,4 @@
+import { readBuildVariant } from './buildVariant';
 import type { DeviceFacts } from './deviceFacts.types';
 import { readWebViewFacts } from './webViewFacts';
 
@@ -16,6 +17,7 @@ type Libraries = {
 export async function readDeviceFactsFrom(
   { application, device }: Libraries,
   readWebView: typeof readWebViewFacts = readWebViewFacts,
+  build: ReturnType<typeof readBuildVariant> = readBuildVariant(),
 ): Promise<DeviceFacts> {
   // A browser's system has a name besides its version; Android's is the device's.
   const system = device.platformApiLevel === null ? device.osName : null;
@@ -24,6 +26,7 @@ export async function readDeviceFactsFrom(
       name: application.applicationName,
       versionName: application.nativeApplicationVersion,
       versionCode: application.nativeBuildVersion,
+      ...build,
     },
     device: {
       maker: device.manufacturer,

@@ -17,6 +17,9 @@ export type DeviceFacts = {
     /** Android's versionName and versionCode. */
     versionName: string | null;
     versionCode: string | null;
+    /** What the build is for (APP_VARIANT), and whether its JavaScript is a debug bundle. */
+    variant: string | null;
+    isDebugBundle: boolean;
   };
   device: {
     maker: string | null;

@@ -13,7 +13,7 @@ type Props = { route: DeviceInfoRoute; onDismiss: () => void };
 
 /** What a store's IT asks for on a call: nothing here leaves the app but a copy the person pastes. */
 const UNREADABLE: DeviceFacts = {
-  app: { name: null, versionName: null, versionCode: null },
+  app: { name: null, versionName: null, versionCode: null, variant: null, isDebugBundle: __DEV__ },
   device: { maker: null, model: null, systemVersion: null, apiLevel: null },
   webView: null,
 };

@@ -10,8 +10,6 @@ export type ScreenFacts = {
   fleet: { settings: FleetSettings; sources: FleetSettingSources; environmentLabels: string[] };
   /** The connection as the app last heard of it, and when (wall clock); null before it heard. */
   connection: { isConnected: boolean; seenAt: number } | null;
-  /** The build's variant, and whether its JavaScript is a debug bundle. */
-  build: { variant: string; isDebugBundle: boolean };
 };
 
 export type InfoLine = { label: string; value: string };
@@ -57,7 +55,7 @@ function webViewLines(facts: DeviceFacts | null): InfoLine[] {
 /** Device info's sections, in the order it shows them; `facts` is null while they are read. */
 export function deviceInfoSections(screen: ScreenFacts, facts: DeviceFacts | null): InfoSection[] {
   const reading = 'reading…';
-  const { environment, connection, build } = screen;
+  const { environment, connection } = screen;
   return [
     {
       title: 'App',
@@ -67,7 +65,9 @@ export function deviceInfoSections(screen: ScreenFacts, facts: DeviceFacts | nul
         { label: 'Build number', value: facts ? known(facts.app.versionCode) : reading },
         {
           label: 'Build variant',
-          value: `${build.variant}, ${build.isDebugBundle ? 'debug' : 'release'} bundle`,
+          value: facts
+            ? `${known(facts.app.variant)}, ${facts.app.isDebugBundle ? 'debug' : 'release'} bundle`
+            : reading,
         },
       ],
     },

@@ -1,7 +1,7 @@
 import type { FleetSettings } from '../../platform/fleet/fleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
-import { fleetSettingSources, type FleetSettingSources } from './fleetSources';
+import type { FleetSettingSources } from './fleetSources';
 import {
   logEachBadValueOnce,
   resolveFleetSettings,
@@ -61,6 +61,9 @@ export class ScreenFleet {
 
   /** Where each setting in force came from: the managed configuration, the build or the default. */
   get sources(): FleetSettingSources {
+    // Only Device info asks, so the rule loads with its first opening.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+    const { fleetSettingSources }: typeof import('./fleetSources') = require('./fleetSources');
     return fleetSettingSources(
       this._fleet.settings,
       this._fleet.settingsGiven,
