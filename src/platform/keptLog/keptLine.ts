@@ -13,7 +13,7 @@ const COOKIE_VALUE = /(cookie\s*[:=]\s*).*$/i;
 const CONTROL = /[\u0000-\u001f\u007f]+/g;
 
 /** An address with its query string, fragment and user info gone; a `data:` one keeps its type. */
-export function addressWithoutQuery(address: string): string {
+function addressWithoutQuery(address: string): string {
   if (/^data:/i.test(address)) return `${address.split(',')[0]},${HIDDEN}`;
   const withoutQuery = address.replace(/[?#].*$/, '');
   return withoutQuery.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/]*@/i, '$1');

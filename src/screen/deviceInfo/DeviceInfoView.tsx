@@ -11,7 +11,7 @@ import type { DeviceInfoRoute } from './deviceInfoRoute';
 
 type Props = { route: DeviceInfoRoute; onDismiss: () => void };
 
-/** What a store's IT asks for on a call: nothing here leaves the app but a copy the person pastes. */
+/** Facts that could not be read show as unknown. */
 const UNREADABLE: DeviceFacts = {
   app: { name: null, versionName: null, versionCode: null, variant: null, isDebugBundle: __DEV__ },
   device: { maker: null, model: null, systemVersion: null, apiLevel: null },
@@ -26,6 +26,7 @@ const COPY_STATUS: Record<CopyState, string> = {
   failed: 'Could not copy to the clipboard.',
 };
 
+/** What a store's IT asks for on a call: nothing here leaves the app but a copy the person pastes. */
 export function DeviceInfoView({ route, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
   const close = useRef<View>(null);
