@@ -68,6 +68,14 @@ module.exports = defineConfig([
         {
           zones: [
             ...layerZones,
+            {
+              // The web host answers the page's messages and recovers failed loads by itself.
+              target: ['src/screen/**'],
+              from: ['pageMessages', 'printing', 'downloads', 'recovery'].map(
+                (room) => `src/webhost/${room}/**`,
+              ),
+              message: 'The page messages and recovery belong to the web host alone.',
+            },
             { target: ['config/**'], from: ['src/**'], message: 'config/ is a leaf.' },
           ],
         },

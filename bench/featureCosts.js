@@ -27,7 +27,7 @@ const FEATURES = [
   {
     name: 'page messages (printing and downloads)',
     rooms: ['pageMessages'],
-    files: ['src/webhost/pageScriptHooks.ts', 'src/screen/pageBridges.ts'],
+    files: [],
     packages: [],
   },
   {
@@ -47,13 +47,13 @@ const FEATURES = [
   {
     name: 'hand-off',
     rooms: ['handOff'],
-    files: ['src/webhost/handOff.ts', 'config/handOff.js'],
+    files: ['config/handOff.js'],
     packages: [],
   },
   {
     name: 'camera permission',
-    rooms: ['permissions'],
-    files: ['src/webhost/pagePermission.ts'],
+    rooms: ['permissions', 'camera'],
+    files: [],
     packages: [],
   },
   { name: 'back key and exit', rooms: ['backAndExit'], files: [], packages: [] },

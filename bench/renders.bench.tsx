@@ -97,7 +97,6 @@ test(
       webContentsDebuggingEnabled: () => false,
       linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
       now: () => 0,
-      printService: () => ({ printHtml: async () => undefined }),
     };
     const initState = jest.spyOn(_StoreMainScreenState.prototype, 'initState');
 

@@ -8,13 +8,7 @@ const { URL } = require('node:url');
 const { ConfigError } = require('expo/config');
 
 const { EMULATOR_HOST } = require('./emulator');
-const {
-  ENVIRONMENT_POSITIONS,
-  FLEET_DEFAULTS,
-  NOT_PINNED,
-  SWITCH_VALUES,
-  pinnedPosition,
-} = require('./fleetSettings');
+const { FLEET_DEFAULTS, FLEET_VALUES, NOT_PINNED } = require('./fleetSettings');
 
 /** @typedef {{ portalHost: string, lanAddress: string }} BuildSettings */
 
@@ -346,29 +340,23 @@ function readVersionCode(env) {
  * @returns {import('./fleetSettings').EmbeddedFleetSettings}
  */
 function readFleetSettings(env) {
-  /** @param {string} name */
-  const read = (name) => readSetting(env, name);
-  const environmentSwitch = read('ENVIRONMENT_SWITCH') ?? FLEET_DEFAULTS.environmentSwitch;
-  if (environmentSwitch !== 'enabled' && environmentSwitch !== 'disabled') {
-    throw invalid('ENVIRONMENT_SWITCH', environmentSwitch, SWITCH_VALUES.join(' or '));
-  }
-  const pinned = read('PINNED_ENVIRONMENT') ?? NOT_PINNED;
-  const position = pinnedPosition(pinned);
-  if (position === undefined) {
-    throw invalid(
-      'PINNED_ENVIRONMENT',
-      pinned,
-      `${NOT_PINNED} or a catalogue position (${ENVIRONMENT_POSITIONS.join(', ')})`,
-    );
-  }
-  const keepScreenOn = read('KEEP_SCREEN_ON') ?? String(FLEET_DEFAULTS.keepScreenOn);
-  if (keepScreenOn !== 'true' && keepScreenOn !== 'false') {
-    throw invalid('KEEP_SCREEN_ON', keepScreenOn, 'true or false');
-  }
+  /**
+   * @template {keyof import('./fleetSettings').FleetSettings} K
+   * @param {string} name @param {K} setting
+   */
+  const read = (name, setting) => {
+    const given = readSetting(env, name);
+    if (given === undefined) return FLEET_DEFAULTS[setting];
+    // A build setting is text: its words true and false stand for a bool.
+    const isBoolWord = setting === 'keepScreenOn' && (given === 'true' || given === 'false');
+    const found = FLEET_VALUES[setting].read(isBoolWord ? given === 'true' : given);
+    if (!found) throw invalid(name, given, FLEET_VALUES[setting].mustBe);
+    return found.value;
+  };
   return {
-    environmentSwitch,
-    pinnedEnvironment: position ?? NOT_PINNED,
-    keepScreenOn: keepScreenOn === 'true',
+    environmentSwitch: read('ENVIRONMENT_SWITCH', 'environmentSwitch'),
+    pinnedEnvironment: read('PINNED_ENVIRONMENT', 'pinnedEnvironment') ?? NOT_PINNED,
+    keepScreenOn: read('KEEP_SCREEN_ON', 'keepScreenOn'),
   };
 }
 

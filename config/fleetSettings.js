@@ -3,8 +3,7 @@
 // (plugins/withManagedConfiguration.js declares them), a fleet without one as build settings
 // (readFleetSettings in buildSettings.js). Plain CommonJS, shared by the plugin, the build and the app.
 
-/** The catalogue's positions (src/environments/catalogue.ts builds one entry for each). */
-const ENVIRONMENT_POSITIONS = [0, 1, 2];
+const { ENVIRONMENT_POSITIONS } = require('./catalogue');
 
 /**
  * @typedef {{
@@ -34,16 +33,35 @@ const FLEET_DEFAULTS = {
 const SWITCH_VALUES = ['enabled', 'disabled'];
 const NOT_PINNED = 'none';
 
-/** @param {string} value @returns {number | null | undefined} undefined when it names none */
-function pinnedPosition(value) {
-  if (value === NOT_PINNED) return null;
-  return ENVIRONMENT_POSITIONS.find((position) => String(position) === value);
-}
+/**
+ * Each setting's reading of a value, the one the build, the embedded settings and the managed
+ * configuration all go through: `{ value }`, or null where the value names nothing the setting
+ * takes. Values come as the managed configuration types them: a choice as text, a bool as a
+ * boolean.
+ * @type {{ [K in keyof FleetSettings]: { mustBe: string, read: (value: unknown) => { value: FleetSettings[K] } | null } }}
+ */
+const FLEET_VALUES = {
+  environmentSwitch: {
+    mustBe: SWITCH_VALUES.join(' or '),
+    read: (value) => (value === 'enabled' || value === 'disabled' ? { value } : null),
+  },
+  pinnedEnvironment: {
+    mustBe: `${NOT_PINNED} or a catalogue position (${ENVIRONMENT_POSITIONS.join(', ')})`,
+    read: (value) => {
+      if (value === NOT_PINNED) return { value: null };
+      const position = ENVIRONMENT_POSITIONS.find((known) => String(known) === value);
+      return position === undefined ? null : { value: position };
+    },
+  },
+  keepScreenOn: {
+    mustBe: 'true or false',
+    read: (value) => (typeof value === 'boolean' ? { value } : null),
+  },
+};
 
 module.exports = {
-  ENVIRONMENT_POSITIONS,
   FLEET_DEFAULTS,
   NOT_PINNED,
   SWITCH_VALUES,
-  pinnedPosition,
+  FLEET_VALUES,
 };

@@ -6,20 +6,13 @@ const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-const {
-  ENVIRONMENT_POSITIONS,
-  FLEET_DEFAULTS,
-  NOT_PINNED,
-  SWITCH_VALUES,
-} = require('../config/fleetSettings');
+const { ENVIRONMENTS } = require('../config/catalogue');
+const { FLEET_DEFAULTS, NOT_PINNED, SWITCH_VALUES } = require('../config/fleetSettings');
 
 const META_DATA = 'android.content.APP_RESTRICTIONS';
 const RESTRICTIONS = 'app_restrictions';
 /** Resources of their own, so that no other plugin's strings.xml edit can clash with them. */
 const VALUES_FILE = 'managed_configuration.xml';
-
-/** The catalogue's environments as an IT person reads them (src/environments/catalogue.ts). */
-const ENVIRONMENT_NAMES = ['Production portal', 'Local network (LAN address)', 'Android emulator'];
 
 /**
  * @typedef {{ key: string, type: 'choice' | 'bool', title: string, description: string,
@@ -49,9 +42,9 @@ const RESTRICTION_LIST = [
     defaultValue: NOT_PINNED,
     choices: [
       { value: NOT_PINNED, label: 'None' },
-      ...ENVIRONMENT_POSITIONS.map((position) => ({
+      ...ENVIRONMENTS.map(({ itName }, position) => ({
         value: String(position),
-        label: `${ENVIRONMENT_NAMES[position]} (${position})`,
+        label: `${itName} (${position})`,
       })),
     ],
   },

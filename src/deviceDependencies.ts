@@ -2,15 +2,17 @@ import { buildCatalogue } from './environments/catalogue';
 import { watchForeground } from './platform/appState';
 import { exitApp } from './platform/backAndExit/backKey';
 import { readEmbeddedBuildSettings } from './platform/buildSettings';
+import { createNativeDownloadStore } from './platform/downloads/downloads';
 import {
   readEmbeddedFleetSettings,
   readEmbeddedFleetSettingsGiven,
-} from './platform/fleet/fleetSettings';
+} from './platform/fleet/embeddedFleetSettings';
 import { debugLog, errorText, recentLogLines } from './platform/debugLog';
 import { watchKeyboard } from './platform/keyboard/keyboard';
 import { createManagedDevice } from './platform/fleet/managedDevice';
 import { watchConnection } from './platform/recovery/network';
 import { permissionService } from './platform/permissions/permissionService';
+import { createNativePrintService } from './platform/printing/printing';
 import { platformPart } from './platform/registry';
 import { keepAwakeScreenWake } from './platform/fleet/screenWake';
 import { monotonicClock, startOneShotTimer } from './platform/timer';
@@ -33,7 +35,10 @@ function createDeviceInfo(): DeviceInfoDependencies {
   };
 }
 
-/** The main screen's dependencies where the app runs: the registered implementations and the build. */
+/**
+ * The main screen's dependencies where the app runs: the build, the platform's parts, and, through
+ * the registry, the parts whose registration start-up reports (each read at its first use).
+ */
 export function createDeviceDependencies(): ScreenDependencies {
   return {
     environments: buildCatalogue(readEmbeddedBuildSettings()),
@@ -50,8 +55,8 @@ export function createDeviceDependencies(): ScreenDependencies {
       platformPart('webContentsDebugging').isWebContentsDebuggingEnabled(),
     linkLauncher: () => platformPart('linkLauncher'),
     now: monotonicClock,
-    printService: () => platformPart('printService'),
-    downloadStore: () => platformPart('downloadStore'),
+    printService: createNativePrintService(),
+    downloadStore: createNativeDownloadStore(),
     fleet: {
       settings: readEmbeddedFleetSettings(),
       settingsGiven: readEmbeddedFleetSettingsGiven(),

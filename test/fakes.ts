@@ -1,26 +1,26 @@
 import { buildCatalogue, type EnvironmentEntry } from '../src/environments/catalogue';
 import type { DebugLog } from '../src/platform/debugLog';
-import type { LinkLauncher } from '../src/platform/handOff/linkLauncher';
+import type { LinkLauncher } from '../src/platform/handOff/linking.types';
 import type { ForegroundWatch } from '../src/platform/appState';
-import type { FleetSettings } from '../src/platform/fleet/fleetSettings';
+import type { FleetSettings } from '../src/platform/fleet/embeddedFleetSettings';
 import type { ManagedDevice, ManagedValues } from '../src/platform/fleet/managedDevice';
 import type { ScreenWake } from '../src/platform/fleet/screenWake';
 import type { KeyboardWatch } from '../src/platform/keyboard/keyboard';
 import type { ConnectionWatch } from '../src/platform/recovery/network';
-import type { PermissionService } from '../src/platform/permissions/permissions';
+import type { PermissionService } from '../src/platform/permissions/permissionService.types';
 import {
   createPreferences,
   type KeyValueBackend,
   type ObtainPreferences,
 } from '../src/platform/preferencesStore';
 import { startOneShotTimer } from '../src/platform/timer';
-import type { WebViewHandle } from '../src/platform/webViewHandle';
+import type { WebViewHandle } from '../src/webhost/webViewHandle';
 import type {
   DeviceInfoDependencies,
   FleetDependencies,
   ScreenDependencies,
 } from '../src/screen/screenDependencies';
-import { createNavigationPolicy } from '../src/webhost/handOff';
+import { createNavigationPolicy } from '../src/webhost/handOff/handOff';
 
 export const catalogue: readonly EnvironmentEntry[] = buildCatalogue({
   portalHost: 'store.example.com',
@@ -312,8 +312,8 @@ export function fakeDependencies(
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
     now: () => 0,
-    printService: () => ({ printHtml: async () => undefined }),
-    downloadStore: () => ({ save: async () => undefined }),
+    printService: { printHtml: async () => undefined },
+    downloadStore: { save: async () => undefined },
     fleet: fakeFleet(),
     deviceInfo: fakeDeviceInfo(),
   };

@@ -2,9 +2,9 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { LinkLauncher } from '../src/platform/handOff/linkLauncher';
-import type { DownloadStore } from '../src/platform/downloads/downloadStore';
-import type { PrintService } from '../src/platform/printing/printService';
+import type { LinkLauncher } from '../src/platform/handOff/linking.types';
+import type { DownloadStore } from '../src/platform/downloads/downloads.types';
+import type { PrintService } from '../src/platform/printing/printing.types';
 import {
   ScreenDependenciesContext,
   type ScreenDependencies,
@@ -43,8 +43,8 @@ export function renderScreen(fakes: ScreenFakes = screenFakes(), { strict = fals
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => fakes.launcher,
     now: fakes.clock.now,
-    printService: () => fakes.printer,
-    downloadStore: () => fakes.downloads,
+    printService: fakes.printer,
+    downloadStore: fakes.downloads,
   };
   const screen = (
     <ScreenDependenciesContext.Provider value={dependencies}>

@@ -5,7 +5,7 @@ import {
   readFleetSettings,
   readVersionCode,
 } from '../buildSettings';
-import { ENVIRONMENT_POSITIONS } from '../fleetSettings';
+import { ENVIRONMENT_POSITIONS } from '../catalogue';
 
 describe('build settings', () => {
   test('fall back to the development defaults', () => {

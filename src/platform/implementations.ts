@@ -1,8 +1,6 @@
 import { systemLinkLauncher } from './handOff/linking';
 import { assertNativeModule } from './nativeModules';
-import { createNativeDownloadStore } from './downloads/downloads';
 import { createPreferences, type KeyValueBackend } from './preferencesStore';
-import { createNativePrintService } from './printing/printing';
 import type { Registration } from './registration';
 import { registerPart } from './registry';
 import { createWebContentsDebugging } from './webContentsDebugging';
@@ -42,13 +40,5 @@ export const implementations: readonly Registration[] = [
       assertNativeModule('IntentAndroid');
       registerPart('linkLauncher', systemLinkLauncher);
     },
-  },
-  {
-    name: 'expo-print',
-    register: () => registerPart('printService', createNativePrintService()),
-  },
-  {
-    name: 'expo-file-system and expo-sharing',
-    register: () => registerPart('downloadStore', createNativeDownloadStore()),
   },
 ];

@@ -8,7 +8,6 @@ import { registerPart } from './registry';
 import { createWebContentsDebugging } from './webContentsDebugging';
 
 // In a browser every part is there; only storage can be switched off (private modes, site settings).
-// Printing and downloads are the browser's own, so nothing asks for their parts (pageBridges.web.ts).
 export const implementations: readonly Registration[] = [
   {
     name: 'react-native-webview',

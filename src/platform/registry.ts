@@ -1,16 +1,15 @@
-import type { DownloadStore } from './downloads/downloadStore';
-import type { LinkLauncher } from './handOff/linkLauncher';
+import type { LinkLauncher } from './handOff/linking.types';
 import type { ObtainPreferences } from './preferencesStore';
-import type { PrintService } from './printing/printService';
 import type { WebContentsDebugging } from './webContentsDebugging';
 
-/** The implementations that start-up registers; every later call reaches them through here. */
+/**
+ * The parts whose registration can fail (a native module missing from the build), which start-up
+ * reports; every later call reaches them through here.
+ */
 export type PlatformParts = {
   webContentsDebugging: WebContentsDebugging;
   preferences: ObtainPreferences;
   linkLauncher: LinkLauncher;
-  printService: PrintService;
-  downloadStore: DownloadStore;
 };
 
 const registered: Partial<PlatformParts> = {};

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interceptBackRequests } from '../platform/backAndExit/backKey';
 import { palette } from '../theme/palette';
-import { catalogueOrigins } from '../webhost/pagePermission';
+import { catalogueOrigins } from '../webhost/origins';
 import { PortalWebView } from '../webhost/PortalWebView';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
 import { LoadingOverlay } from './indicator/LoadingOverlay';
@@ -38,8 +38,8 @@ export function StoreMainScreen() {
     [dependencies.environments],
   );
   const events = useMemo(
-    () => createPortalWebViewEvents(state, dependencies, pageOrigins),
-    [state, dependencies, pageOrigins],
+    () => createPortalWebViewEvents(state, dependencies),
+    [state, dependencies],
   );
 
   // One element for the screen's life, so that the area around it is drawn again only for the
@@ -50,8 +50,8 @@ export function StoreMainScreen() {
         initialUrl={state.webViewInitialUrl}
         webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
         events={events}
-        permissions={dependencies.permissions}
-        cameraOrigins={pageOrigins}
+        pageOrigins={pageOrigins}
+        services={state.portalServices}
       />
     ),
     [state, dependencies, events, pageOrigins],

@@ -1,26 +1,23 @@
 // The one home of the screen's fields and of the underscore methods that the page, the sheet and
-// the back key call. The rules it applies live in their rooms (fleet, recovery, back and exit).
+// the back key call. The rules it applies live in their rooms (fleet, back and exit).
 import type { EnvironmentEntry } from '../environments/catalogue';
-import type { FleetSettings } from '../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../platform/fleet/embeddedFleetSettings';
 import { errorText } from '../platform/debugLog';
 import type { OneShotTimer } from '../platform/timer';
-import type { WebViewHandle } from '../platform/webViewHandle';
-import type { Reconnect } from '../webhost/recovery/reconnect';
-import type { LoadFailure } from '../webhost/portalWebViewTypes';
-import { offersEnvironmentSwitch } from './fleet/fleetSettings';
+import type { WebViewHandle } from '../webhost/webViewHandle';
+import type { LoadFailure, PortalServices } from '../webhost/portalWebView.types';
+import { offersEnvironmentSwitch } from './fleet/managedSettings';
 import { ScreenFleet } from './fleet/screenFleet';
 import { ModalRoutes } from './modals/routes';
 import { RebuildingState } from './rebuildingState';
 import type { ScreenFacts } from './deviceInfo/deviceInfoReport';
 import type { ScreenDependencies } from './screenDependencies';
 
-// The stored choice, the recovery and the back key's rules load with their first use, after the
-// first frame: the web view is created without them.
+// The stored choice and the back key's rules load with their first use, after the first frame:
+// the web view is created without them.
 /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
 const persistedChoice = (): typeof import('../environments/persistedChoice') =>
   require('../environments/persistedChoice');
-const reconnectRule = (): typeof import('../webhost/recovery/reconnect') =>
-  require('../webhost/recovery/reconnect');
 const backRule = (): typeof import('./backAndExit/backHandler') =>
   require('./backAndExit/backHandler');
 const webViewRule = (): typeof import('./deviceInfo/webViewSupport') =>
@@ -48,22 +45,30 @@ export class _StoreMainScreenState extends RebuildingState {
   readonly routes = new ModalRoutes();
   /** The build's fleet settings with the device's managed configuration over them. */
   fleetSettings: FleetSettings;
-  /** Reloads a page that failed for want of a connection; made by initState. */
-  private _reconnect: Reconnect | null = null;
   private readonly _fleet: ScreenFleet;
   /** Row 0, or the environment pinned when the screen was made: the web view's first address. */
   private readonly _initialPosition: number;
   private _started = false;
   /** The connection as the recovery last heard of it, for Device info. */
   private _lastConnection: ScreenFacts['connection'] = null;
+  /** The web host's services, with the connection it hears of noted for Device info. */
+  readonly portalServices: PortalServices;
 
   constructor(private readonly _deps: ScreenDependencies) {
     super();
     if (_deps.environments.length === 0) throw new Error('The environment catalogue is empty');
     this._environments = _deps.environments;
-    this._fleet = new ScreenFleet(_deps, _deps.environments.length);
+    this._fleet = new ScreenFleet(_deps);
     this.fleetSettings = this._fleet.atStart;
     this._initialPosition = this.fleetSettings.pinnedEnvironment ?? 0;
+    this.portalServices = {
+      ..._deps,
+      watchConnection: (onChange) =>
+        _deps.watchConnection((isConnected) => {
+          this._lastConnection = { isConnected, seenAt: _deps.deviceInfo.wallClock() };
+          onChange(isConnected);
+        }),
+    };
   }
 
   /**
@@ -82,26 +87,16 @@ export class _StoreMainScreenState extends RebuildingState {
   initState(): void {
     if (this._started) return;
     this._started = true;
-    this._select(this.fleetSettings.pinnedEnvironment ?? 0);
+    this._select(this._initialPosition);
     this._inBackground(() => this._loadSavedEnvironment());
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
-    this._reconnect = new (reconnectRule().Reconnect)({
-      ...this._deps,
-      watchConnection: (onChange) =>
-        this._deps.watchConnection((isConnected) => {
-          this._lastConnection = { isConnected, seenAt: this._deps.deviceInfo.wallClock() };
-          onChange(isConnected);
-        }),
-      reload: (url) => this._webViewController?.loadRequest(url),
-    });
     this._fleet.start(this._onFleetSettingsChange);
     this._inBackground(() => this._logWebView());
   }
 
   dispose(): void {
     this._loadingTimer?.cancel();
-    this._reconnect?.dispose();
     this._fleet.dispose();
     this.detach();
   }
@@ -200,7 +195,6 @@ export class _StoreMainScreenState extends RebuildingState {
       backRule().handleBackRequest({
         webView: () => this._webViewController,
         isAttached: () => this.isAttached,
-        onGoBack: () => this._reconnect?.stop(),
         showExitDialog: () => this.routes.showExitDialog(),
         exitApp: this._deps.exitApp,
       }),
@@ -213,13 +207,7 @@ export class _StoreMainScreenState extends RebuildingState {
     if (this._currentUrl !== this.webViewInitialUrl) handle.loadEnvironment(this._currentUrl);
   };
 
-  /** The page starts a navigation of its own, a followed link for one. */
-  _onPageNavigation = (): void => {
-    this._reconnect?.stop();
-  };
-
   _onLoadStart = (): void => {
-    this._reconnect?.onLoadStart();
     this.setState(() => {
       this._isLoading = true;
       this._loadingMessage = PAGE_LOADING_MESSAGE;
@@ -233,7 +221,6 @@ export class _StoreMainScreenState extends RebuildingState {
   };
 
   _onLoadStop = (): void => {
-    this._reconnect?.onLoadStop();
     this.setState(() => {
       this._isLoading = false;
     });
@@ -241,7 +228,6 @@ export class _StoreMainScreenState extends RebuildingState {
 
   _onLoadError = (failure: LoadFailure): void => {
     this._deps.log(`Web error: ${failure.description}`);
-    this._reconnect?.onLoadError(failure);
   };
 
   /** One line with the web view's version at start, and a warning where it is too old. */
@@ -275,9 +261,7 @@ export class _StoreMainScreenState extends RebuildingState {
     if (position !== this._selectedUrlIndex) this._switchTo(position);
   }
 
-  /** Another environment replaces whatever page failed before. */
   private _loadCurrentUrl(): void {
-    this._reconnect?.stop();
     this._webViewController?.loadEnvironment(this._currentUrl);
   }
 

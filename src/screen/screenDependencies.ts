@@ -1,41 +1,29 @@
 import { createContext } from 'react';
 
 import type { EnvironmentEntry } from '../environments/catalogue';
-import type { ForegroundWatch } from '../platform/appState';
-import type { FleetSettings } from '../platform/fleet/fleetSettings';
-import type { DebugLog } from '../platform/debugLog';
 import type { DeviceFacts, WebViewFacts } from '../platform/deviceInfo/deviceFacts.types';
-import type { DownloadStore } from '../platform/downloads/downloadStore';
+import type { FleetSettings } from '../platform/fleet/embeddedFleetSettings';
 import type { KeyboardWatch } from '../platform/keyboard/keyboard';
-import type { LinkLauncher } from '../platform/handOff/linkLauncher';
+import type { LinkLauncher } from '../platform/handOff/linking.types';
 import type { ManagedDevice } from '../platform/fleet/managedDevice';
-import type { ConnectionWatch } from '../platform/recovery/network';
-import type { PermissionService } from '../platform/permissions/permissions';
 import type { ObtainPreferences } from '../platform/preferencesStore';
-import type { PrintService } from '../platform/printing/printService';
 import type { ScreenWake } from '../platform/fleet/screenWake';
-import type { Clock, StartTimer } from '../platform/timer';
+import type { PortalServices } from '../webhost/portalWebView.types';
 
-/** What the main screen and its state run on; the root composes them, tests give fakes. */
-export type ScreenDependencies = {
+/**
+ * What the main screen and its state run on, the web view's services among them; the root
+ * composes them, tests give fakes.
+ */
+export type ScreenDependencies = PortalServices & {
   environments: readonly EnvironmentEntry[];
   obtainPreferences: ObtainPreferences;
-  permissions: PermissionService;
-  startTimer: StartTimer;
-  watchConnection: ConnectionWatch;
-  watchForeground: ForegroundWatch;
   watchKeyboard: KeyboardWatch;
-  log: DebugLog;
   exitApp: () => void;
   /** Where errors of background tasks end up; nothing is shown to the user. */
   reportUncaught: (error: unknown) => void;
   webContentsDebuggingEnabled: () => boolean;
   linkLauncher: () => LinkLauncher;
-  now: Clock;
-  printService: () => PrintService;
-  downloadStore: () => DownloadStore;
-  /** Settings for a fleet of devices; without them the screen runs as on a device nobody manages. */
-  fleet?: FleetDependencies;
+  fleet: FleetDependencies;
   deviceInfo: DeviceInfoDependencies;
 };
 
@@ -48,6 +36,7 @@ export type DeviceInfoDependencies = {
   wallClock(): number;
 };
 
+/** Settings for a fleet of devices; a device nobody manages has the build's and no restrictions. */
 export type FleetDependencies = {
   /** The build's; the device's managed configuration goes over them. */
   settings: FleetSettings;

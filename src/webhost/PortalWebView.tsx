@@ -4,10 +4,11 @@ import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { palette } from '../theme/palette';
-import { answerPageMessage, PAGE_SCRIPT_PROPS } from './pageScriptHooks';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import { createPageMessageHost, PAGE_SCRIPT_PROPS } from './pageMessages/pageMessageHost';
+import type { PortalWebViewProps } from './portalWebView.types';
+import { useRecovery } from './recovery/useRecovery';
 import { useCreatedOnce } from './useCreatedOnce';
-import { createWebViewHooks } from './webViewHooks';
+import { createWebViewEventProps } from './webViewEventProps';
 import { createWebViewBinding } from './webViewPage';
 
 // Every navigation reaches the app's own decision; the library's default whitelist would hand
@@ -20,7 +21,9 @@ type Loaded = { uri: string; generation: number };
 function PortalWebViewComponent({
   initialUrl,
   webContentsDebuggingEnabled,
-  events,
+  events: screenEvents,
+  pageOrigins,
+  services,
 }: PortalWebViewProps) {
   const [loaded, setLoaded] = useState<Loaded>({ uri: initialUrl, generation: 0 });
   const [{ page, controls, handle, attach }] = useState(() =>
@@ -29,19 +32,23 @@ function PortalWebViewComponent({
       recreate: (uri) => setLoaded(({ generation }) => ({ uri, generation: generation + 1 })),
     }),
   );
-  useCreatedOnce(handle, events);
-  const hooks = useMemo(
-    () => createWebViewHooks(events, page, handle, controls),
+  const recovering = useRecovery(services, screenEvents, handle);
+  const { events } = recovering;
+  useCreatedOnce(recovering.handle, events);
+  const eventProps = useMemo(
+    () => createWebViewEventProps(events, page, handle, controls),
     [events, page, handle, controls],
   );
 
+  const [answerPageMessage] = useState(() => createPageMessageHost(services, pageOrigins));
   const onMessage = useCallback(
-    (event: WebViewMessageEvent) => {
-      answerPageMessage(event, events)
+    // The library gives the sending frame's origin as the event's url.
+    ({ nativeEvent: { data, url } }: WebViewMessageEvent) => {
+      answerPageMessage(data, url)
         .then((answer) => answer && controls.injectJavaScript(answer))
         .catch(events.reportUncaught);
     },
-    [events, controls],
+    [answerPageMessage, events, controls],
   );
 
   const source = useMemo(() => ({ uri: loaded.uri }), [loaded.uri]);
@@ -80,7 +87,7 @@ function PortalWebViewComponent({
       overScrollMode="content"
       showsVerticalScrollIndicator
       showsHorizontalScrollIndicator
-      {...hooks}
+      {...eventProps}
       {...PAGE_SCRIPT_PROPS}
       onMessage={onMessage}
     />

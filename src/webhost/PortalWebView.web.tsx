@@ -5,23 +5,30 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '../theme/palette';
 import { createFrameAddresses, readPreviewStandIn } from './browserFrame/frameAddresses';
 import { PortalFrame } from './browserFrame/PortalFrame';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import type { PortalWebViewProps } from './portalWebView.types';
+import { useRecovery } from './recovery/useRecovery';
 import { useCreatedOnce } from './useCreatedOnce';
 
 // The page the app is served in decides once, at start, whether the preview's stand-in is used.
 const PREVIEW_STAND_IN = readPreviewStandIn(typeof document === 'undefined' ? undefined : document);
 
-/** The portal's frame: created once, never recreated or reloaded by a rebuild of the screen. */
+/**
+ * The portal's frame: created once, never recreated or reloaded by a rebuild of the screen. The
+ * frame gets none of the app's page scripts, so no print or download message comes: the browser
+ * prints and downloads by itself.
+ */
 function PortalWebViewComponent({
   initialUrl,
-  events,
-  permissions,
-  cameraOrigins,
+  events: screenEvents,
+  pageOrigins,
+  services,
 }: PortalWebViewProps) {
   const [portal] = useState(() => {
     const addresses = createFrameAddresses(PREVIEW_STAND_IN, window.location);
-    return new PortalFrame(initialUrl, events, addresses, permissions, cameraOrigins);
+    return new PortalFrame(initialUrl, screenEvents, addresses, services.permissions, pageOrigins);
   });
+  const recovering = useRecovery(services, screenEvents, portal.handle);
+  const { events } = recovering;
 
   const attachFrame = useCallback(
     (frame: HTMLIFrameElement | null) => portal.attachFrame(frame),
@@ -30,7 +37,7 @@ function PortalWebViewComponent({
   const onLoad = useCallback(() => portal.onFrameLoad(), [portal]);
 
   useEffect(() => portal.setEvents(events), [portal, events]);
-  useCreatedOnce(portal.handle, events);
+  useCreatedOnce(recovering.handle, events);
 
   useEffect(() => {
     portal.start();

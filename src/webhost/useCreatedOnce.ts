@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import type { WebViewHandle } from '../platform/webViewHandle';
-import type { PortalWebViewEvents } from './portalWebViewTypes';
+import type { WebViewHandle } from './webViewHandle';
+import type { PortalWebViewEvents } from './portalWebView.types';
 
 /** Hands the web view's handle to the screen once per web view, also when development's strict
  * mode runs effects twice; a failure goes to the report. */

@@ -1,6 +1,6 @@
 import type { WebView } from 'react-native-webview';
 
-import type { WebViewHandle } from '../platform/webViewHandle';
+import type { WebViewHandle } from './webViewHandle';
 
 /** What the app knows of the native web view's page, from its reports. */
 export type PageTracking = {

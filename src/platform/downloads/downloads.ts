@@ -1,5 +1,5 @@
 import { debugLog, errorText, type DebugLog } from '../debugLog';
-import type { DownloadedFile, DownloadStore } from './downloadStore';
+import type { DownloadedFile, DownloadStore } from './downloads.types';
 import { startOneShotTimer, type StartTimer } from '../timer';
 
 /** Where each file waits for the share sheet, inside the app's cache; cleaned at every save. */

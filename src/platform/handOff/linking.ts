@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { LinkLauncher } from './linkLauncher';
+import type { LinkLauncher } from './linking.types';
 
 export const systemLinkLauncher: LinkLauncher = {
   canOpen: (url) => Linking.canOpenURL(url),

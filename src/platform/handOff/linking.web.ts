@@ -1,7 +1,7 @@
 // The browser sibling of linking.ts: a browser cannot ask which apps take a scheme, so it guesses.
 import { schemeOf } from '../../../config/handOff';
 import { debugLog } from '../debugLog';
-import type { LinkLauncher } from './linkLauncher';
+import type { LinkLauncher } from './linking.types';
 
 // Schemes the browser loads itself; anything else it passes to the operating system.
 const BROWSER_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data', 'file', 'javascript']);

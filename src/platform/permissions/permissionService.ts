@@ -1,6 +1,6 @@
 import { PermissionsAndroid, type Permission } from 'react-native';
 
-import type { AppPermission, PermissionService, PermissionStatus } from './permissions';
+import type { AppPermission, PermissionService, PermissionStatus } from './permissionService.types';
 
 // Android splits storage in two; it counts as granted only when both are. Read at the first
 // request: react-native loads PermissionsAndroid when it is first read, and start-up never asks.

@@ -1,5 +1,5 @@
 // The browser sibling of permissionService.ts: the browser's camera permission; storage needs none.
-import type { AppPermission, PermissionService, PermissionStatus } from './permissions';
+import type { AppPermission, PermissionService, PermissionStatus } from './permissionService.types';
 
 async function cameraStatus(): Promise<PermissionStatus> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;

@@ -3,9 +3,9 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import type { LinkLauncher } from '../../platform/handOff/linkLauncher';
+import type { LinkLauncher } from '../../platform/handOff/linking.types';
 import { createPreferences } from '../../platform/preferencesStore';
-import { decideNavigation } from '../../webhost/handOff';
+import { decideNavigation } from '../../webhost/handOff/handOff';
 import { PortalWebView } from '../../webhost/PortalWebView';
 import { createPortalWebViewEvents } from '../portalEvents';
 import type { _StoreMainScreenState } from '../StoreMainScreenState';
@@ -19,6 +19,7 @@ import {
   MemoryBackend,
 } from '../../../test/fakes';
 import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
+import { renderScreen, screenFakes } from '../../../test/renderScreen';
 import { startScreen } from '../../../test/startScreen';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
@@ -224,17 +225,17 @@ describe('a platform watch failing to start', () => {
   test.each<['watchConnection' | 'watchForeground', string]>([
     ['watchConnection', 'Watching the connection failed: no network module'],
     ['watchForeground', 'Watching the foreground failed: no network module'],
-  ])('(%s) is one log line; the start goes on and dispose stops the rest', async (watch, line) => {
-    const fakes = fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '1' }));
+  ])('(%s) is one log line; the start goes on and leaving stops the rest', async (watch, line) => {
+    const fakes = screenFakes(fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '1' })));
     fakes[watch] = () => {
       throw new Error('no network module');
     };
-    const { state } = startScreen(fakes);
-    await flushPromises();
+    const { settle, unmount } = renderScreen(fakes);
+    await settle();
 
     expect(fakes.log.mock.calls).toContainEqual([line]);
-    expectOnScreen(state, 1);
-    state.dispose();
+    expect(latestWebView().props.source).toEqual({ uri: catalogue[1].url });
+    unmount();
     expect([fakes.connection.watchers, fakes.foreground.watchers]).toEqual([0, 0]);
   });
 });
@@ -280,23 +281,18 @@ describe('the launcher failing', () => {
       const launcher = failingLauncher(part, how);
       const fakes = fakeDependencies(new MemoryBackend({ [SELECTED_ENV_KEY]: '1' }));
       const { state } = startScreen(fakes);
-      const events = createPortalWebViewEvents(
-        state,
-        {
-          ...fakes,
-          linkLauncher: () => launcher,
-          now: () => 0,
-          printService: () => ({ printHtml: async () => undefined }),
-        },
-        [],
-      );
+      const events = createPortalWebViewEvents(state, {
+        ...fakes,
+        linkLauncher: () => launcher,
+        now: () => 0,
+      });
       render(
         createElement(PortalWebView, {
           initialUrl: state.webViewInitialUrl,
           webContentsDebuggingEnabled: true,
           events,
-          permissions: fakes.permissions,
-          cameraOrigins: [],
+          pageOrigins: [],
+          services: fakes,
         }),
       );
       await act(flushPromises);

@@ -2,10 +2,10 @@
 // up to two saves can arrive ends in the same state; only this file tries them all.
 import { createPreferences, type PreferencesStore } from '../../platform/preferencesStore';
 import { startOneShotTimer } from '../../platform/timer';
-import type { WebViewHandle } from '../../platform/webViewHandle';
+import type { WebViewHandle } from '../../webhost/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
 import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
-import { catalogue, deferred, fakeDeviceInfo, MemoryBackend } from '../../../test/fakes';
+import { catalogue, deferred, fakeDeviceInfo, fakeFleet, MemoryBackend } from '../../../test/fakes';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 type Step =
@@ -151,8 +151,9 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     webContentsDebuggingEnabled: () => true,
     linkLauncher: () => ({ canOpen: async () => false, openExternal: async () => undefined }),
     now: () => 0,
-    printService: () => ({ printHtml: async () => undefined }),
-    downloadStore: () => ({ save: async () => undefined }),
+    printService: { printHtml: async () => undefined },
+    downloadStore: { save: async () => undefined },
+    fleet: fakeFleet(),
     deviceInfo,
   });
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { catalogue, fakeHandle, flushPromises } from '../../../test/fakes';
+import { catalogue } from '../../../test/fakes';
 import { latestWebView } from '../../../test/mocks/react-native-webview';
 import { renderScreen } from '../../../test/renderScreen';
-import { startScreen } from '../../../test/startScreen';
+import { openSheet, tapRow } from '../../../test/sheet';
 import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 
 const PAGE = catalogue[0].url;
@@ -83,6 +83,15 @@ describe('a page that failed for want of a connection', () => {
         expect(latestWebView().goBack).toHaveBeenCalledTimes(1);
       },
     ],
+    [
+      'another environment',
+      async ({ settle }) => {
+        openSheet();
+        tapRow(1);
+        await settle();
+        expect(latestWebView().props.source).toEqual({ uri: catalogue[1].url });
+      },
+    ],
     ['taking the screen down', ({ unmount }) => unmount()],
   ])('is left alone after %s', async (_name, goElsewhere) => {
     const rendered = renderFailedPage();
@@ -95,35 +104,10 @@ describe('a page that failed for want of a connection', () => {
     expect(webView.reload).not.toHaveBeenCalled();
     expect(rendered.fakes.log).not.toHaveBeenCalledWith(expect.stringMatching(/^Reloading/));
   });
-});
 
-/** The screen's state whose first page failed for want of a name lookup. */
-function failedPageOnState() {
-  const { state, fakes } = startScreen();
-  const handle = fakeHandle();
-  state._onWebViewCreated(handle);
-  state._onLoadError({ url: PAGE, code: HOST_LOOKUP, description: 'net::ERR_NAME_NOT_RESOLVED' });
-  return { state, fakes, handle };
-}
-
-describe('the screen state', () => {
-  test('another environment ends the retries of the page before', async () => {
-    const { state, fakes, handle } = failedPageOnState();
-    state._onLoadStop();
-    await state._saveEnvironment(1);
-    jest.advanceTimersByTime(LATER);
-    fakes.connection.set(false);
-    fakes.connection.set(true);
-    expect(handle.loadEnvironment.mock.calls).toEqual([[catalogue[1].url]]);
-    expect(handle.loadRequest).not.toHaveBeenCalled();
-  });
-
-  test('taken down with a retry waiting, it reloads nothing and stops watching', async () => {
-    const { state, fakes, handle } = failedPageOnState();
-    state.dispose();
-    jest.advanceTimersByTime(LATER);
-    await flushPromises();
-    expect(handle.loadRequest).not.toHaveBeenCalled();
+  test('taken down with a retry waiting, the web view stops watching', () => {
+    const { fakes, unmount } = renderFailedPage();
+    unmount();
     expect([fakes.connection.watchers, fakes.foreground.watchers]).toEqual([0, 0]);
   });
 });

@@ -1,11 +1,9 @@
-import type { WebViewHandle } from '../../platform/webViewHandle';
+import type { WebViewHandle } from '../../webhost/webViewHandle';
 import type { ExitAnswer } from '../modals/routes';
 
 export type BackHandlerContext = {
   webView: () => WebViewHandle | null;
   isAttached: () => boolean;
-  /** Runs just before the web view goes back in its history. */
-  onGoBack: () => void;
   showExitDialog: () => Promise<ExitAnswer>;
   exitApp: () => void;
 };
@@ -18,7 +16,6 @@ export type BackHandlerContext = {
 export async function handleBackRequest(context: BackHandlerContext) {
   const webView = context.webView();
   if (webView && (await webView.canGoBack()) === true) {
-    context.onGoBack();
     await webView.goBack();
     return;
   }

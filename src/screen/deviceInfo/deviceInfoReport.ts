@@ -1,6 +1,6 @@
 import { MINIMUM_WEB_VIEW_MAJOR } from '../../../config/webViewSupport';
 import type { DeviceFacts } from '../../platform/deviceInfo/deviceFacts.types';
-import type { FleetSettings } from '../../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../../platform/fleet/embeddedFleetSettings';
 import type { FleetSettingSources } from '../fleet/fleetSources';
 import { webViewName, webViewSupport } from './webViewSupport';
 

@@ -1,6 +1,6 @@
-import type { FleetSettings } from '../../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../../platform/fleet/embeddedFleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
-import { resolveFleetSettings } from './fleetSettings';
+import { resolveFleetSettings } from './managedSettings';
 
 /** Where a fleet setting in force came from. */
 export type FleetSource = 'managed configuration' | 'build' | 'default';
@@ -22,7 +22,6 @@ export function fleetSettingSources(
   build: FleetSettings,
   givenByBuild: readonly (keyof FleetSettings)[],
   managed: ManagedValues,
-  environmentCount: number,
 ): FleetSettingSources {
   const sources: FleetSettingSources = {
     environmentSwitch: 'default',
@@ -30,7 +29,7 @@ export function fleetSettingSources(
     keepScreenOn: 'default',
   };
   for (const setting of givenByBuild) sources[setting] = 'build';
-  resolveFleetSettings(build, managed, environmentCount, (key, value, mustBe) => {
+  resolveFleetSettings(build, managed, (key, value, mustBe) => {
     const setting = SETTING_OF_MANAGED_KEY[key];
     if (setting && value !== undefined && mustBe === null)
       sources[setting] = 'managed configuration';

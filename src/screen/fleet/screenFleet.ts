@@ -1,13 +1,8 @@
-import type { FleetSettings } from '../../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../../platform/fleet/embeddedFleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
 import type { FleetSettingSources } from './fleetSources';
-import {
-  logEachBadValueOnce,
-  resolveFleetSettings,
-  UNMANAGED_FLEET,
-  type ManagedValueLog,
-} from './fleetSettings';
+import { logEachBadValueOnce, resolveFleetSettings, type ManagedValueLog } from './managedSettings';
 import { KeepScreenOn } from './keepScreenOn';
 
 type Dependencies = Pick<ScreenDependencies, 'fleet' | 'watchForeground' | 'log'>;
@@ -27,11 +22,8 @@ export class ScreenFleet {
   private _managedNow: ManagedValues;
   private _stopWatchingManaged: (() => void) | null = null;
 
-  constructor(
-    deps: Dependencies,
-    private readonly _environmentCount: number,
-  ) {
-    this._fleet = deps.fleet ?? UNMANAGED_FLEET;
+  constructor(deps: Dependencies) {
+    this._fleet = deps.fleet;
     this._managedValueLog = logEachBadValueOnce(deps.log);
     // Read once, before the first build, which creates the web view: each read is a synchronous
     // call into the system. start() applies the same values again and logs the bad ones.
@@ -64,12 +56,7 @@ export class ScreenFleet {
     // Only Device info asks, so the rule loads with its first opening.
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
     const { fleetSettingSources }: typeof import('./fleetSources') = require('./fleetSources');
-    return fleetSettingSources(
-      this._fleet.settings,
-      this._fleet.settingsGiven,
-      this._managedNow,
-      this._environmentCount,
-    );
+    return fleetSettingSources(this._fleet.settings, this._fleet.settingsGiven, this._managedNow);
   }
 
   dispose(): void {
@@ -78,6 +65,6 @@ export class ScreenFleet {
   }
 
   private _resolve(values: ManagedValues, log = this._managedValueLog): FleetSettings {
-    return resolveFleetSettings(this._fleet.settings, values, this._environmentCount, log);
+    return resolveFleetSettings(this._fleet.settings, values, log);
   }
 }

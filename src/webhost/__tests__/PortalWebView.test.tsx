@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { HAND_OFF_GAP_MS, createNavigationPolicy } from '../handOff';
+import { HAND_OFF_GAP_MS, createNavigationPolicy } from '../handOff/handOff';
 import { PortalWebView } from '../PortalWebView';
-import type { WebViewHandle } from '../../platform/webViewHandle';
-import type { PortalWebViewEvents } from '../portalWebViewTypes';
-import { catalogue, flushPromises } from '../../../test/fakes';
+import type { WebViewHandle } from '../webViewHandle';
+import type { PortalWebViewEvents } from '../portalWebView.types';
+import { catalogue, fakeDependencies, flushPromises } from '../../../test/fakes';
 import { latestWebView, resetWebViewMock } from '../../../test/mocks/react-native-webview';
 import { renderScreen, screenFakes } from '../../../test/renderScreen';
 import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
@@ -109,22 +109,20 @@ function throwingEvents(report: jest.Mock): PortalWebViewEvents {
     onLoadStop: fail('onLoadStop'),
     onLoadError: fail('onLoadError'),
     navigation: { allowsAtOnce: fail('allowsAtOnce'), decide: fail('decide') },
-    onPrintRequest: fail('onPrintRequest'),
-    onDownloadMessage: fail('onDownloadMessage'),
     log: fail('log'),
     reportUncaught: report,
   };
 }
 
-function renderWebView(events: PortalWebViewEvents) {
+function renderWebView(events: PortalWebViewEvents, services = fakeDependencies()) {
   resetWebViewMock();
   render(
     <PortalWebView
       initialUrl={catalogue[0].url}
       webContentsDebuggingEnabled={false}
       events={events}
-      permissions={{ request: jest.fn() }}
-      cameraOrigins={[]}
+      pageOrigins={[catalogue[0].url]}
+      services={services}
     />,
   );
   return latestWebView();
@@ -156,16 +154,20 @@ describe('every hook answers at once whatever its dependencies do', () => {
     expect(report.mock.calls).toEqual(failure ? [[new Error(`${failure} failed`)]] : []);
   });
 
-  test('onMessage reports a print request that fails', async () => {
+  test('onMessage reports a page message whose answer fails', async () => {
     const report = jest.fn();
-    const webView = renderWebView(throwingEvents(report));
+    const services = fakeDependencies();
+    services.log.mockImplementation(() => {
+      throw new Error('log failed');
+    });
+    const webView = renderWebView(throwingEvents(report), services);
     report.mockClear();
 
     expect(() =>
       webView.props.onMessage({ nativeEvent: { data: '{}', url: catalogue[0].url } }),
     ).not.toThrow();
     await act(flushPromises);
-    expect(report.mock.calls).toEqual([[new Error('onPrintRequest failed')]]);
+    expect(report.mock.calls).toEqual([[new Error('log failed')]]);
   });
 
   test('a decision that throws before it returns cancels the hand-off link', () => {

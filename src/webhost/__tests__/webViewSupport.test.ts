@@ -7,7 +7,7 @@ import { parse } from 'acorn';
 import { MINIMUM_ECMA_VERSION, MINIMUM_WEB_VIEW_MAJOR } from '../../../config/webViewSupport';
 import { downloadAnswerScript } from '../downloads/downloadBridge';
 import { printAnswerScript } from '../printing/printBridge';
-import { PAGE_SCRIPT_PROPS } from '../pageScriptHooks';
+import { PAGE_SCRIPT_PROPS } from '../pageMessages/pageMessageHost';
 
 type PageScript = { source: string };
 const { PAGE_SCRIPTS, assembledSource } = jest.requireActual<{

@@ -1,5 +1,5 @@
-import type { PermissionService } from '../../platform/permissions/permissions';
-import type { WebViewHandle } from '../../platform/webViewHandle';
+import type { PermissionService } from '../../platform/permissions/permissionService.types';
+import type { WebViewHandle } from '../webViewHandle';
 import type { FrameAddresses } from './frameAddresses';
 import { gateCamera } from './frameCamera';
 import { FrameHistory } from './frameHistory';
@@ -7,7 +7,7 @@ import { FrameLoads } from './frameLoads';
 import { forwardKey } from './frameKeys';
 import { clickTakeOver, DOCUMENT_SCHEMES, navigateTakeOver, type TakeOver } from './frameLinks';
 import type { FrameNavigation, FrameWindow, NavigateEvent } from './frameNavigation';
-import type { PortalWebViewEvents } from '../portalWebViewTypes';
+import type { PortalWebViewEvents } from '../portalWebView.types';
 
 /**
  * One iframe that stands in for the device's web view. Everything it reports comes from the

@@ -1,5 +1,5 @@
-import type { PermissionService } from '../../platform/permissions/permissions';
-import { CAMERA_RESOURCE, decidePagePermission } from '../pagePermission';
+import type { PermissionService } from '../../platform/permissions/permissionService.types';
+import { CAMERA_RESOURCE, decidePagePermission } from '../camera/pagePermission';
 
 /** The frame page's camera requests go through the app's rule before they reach the browser. */
 export function gateCamera(

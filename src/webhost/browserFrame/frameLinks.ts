@@ -1,5 +1,5 @@
 import type { NavigateEvent } from './frameNavigation';
-import type { NavigationPolicy } from '../portalWebViewTypes';
+import type { NavigationPolicy } from '../portalWebView.types';
 
 // Navigations to these replace the frame's document; any other scheme goes to the system.
 export const DOCUMENT_SCHEMES = /^(https?|about|blob|data):/i;

@@ -1,4 +1,4 @@
-import type { PortalWebViewEvents } from '../portalWebViewTypes';
+import type { PortalWebViewEvents } from '../portalWebView.types';
 
 const START_PROGRESS = 10;
 const COMMIT_PROGRESS = 60;

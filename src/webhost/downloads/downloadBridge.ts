@@ -6,13 +6,17 @@ import {
   createChunkAssembly,
   type ChunkAssembly,
 } from '../../../config/downloadMessages';
-import { errorText, type DebugLog } from '../../platform/debugLog';
-import type { DownloadStore } from '../../platform/downloads/downloadStore';
-import type { Clock, StartTimer } from '../../platform/timer';
+import { errorText } from '../../platform/debugLog';
+import type { DownloadStore } from '../../platform/downloads/downloads.types';
+import type { Clock } from '../../platform/timer';
 import { safeFileName } from './fileNames';
-import { envelopeReader, parsePageMessage, type PageMessage } from '../pageMessages/pageMessages';
-import { isAllowedOrigin } from '../pagePermission';
-import { createFloodLog } from '../printing/printLimits';
+import {
+  messageGate,
+  type BridgeDependencies,
+  type PageMessageBridge,
+} from '../pageMessages/messageGate';
+import { parsePageMessage, type PageMessage } from '../pageMessages/pageMessages';
+import { floodLogs } from '../pageMessages/floodLog';
 
 /** One chunk's base64 (a third over its 512 KB) with its envelope fits; nothing longer is read. */
 export const MAX_DOWNLOAD_MESSAGE_LENGTH = 1_000_000;
@@ -29,22 +33,12 @@ export const MAX_HELD_BYTES = 2 * MAX_DOWNLOAD_BYTES;
 /** What the page is told about its download: `error` null once the file is kept. */
 export type DownloadAnswer = { id: number; error: string | null };
 
-/**
- * Takes one page message: the answer to give the page, or null while a download is still
- * arriving (or for a message that names no download). It never rejects.
- */
-export type DownloadBridge = (
-  message: string,
-  senderOrigin: string | undefined,
-  store: () => DownloadStore,
-) => Promise<DownloadAnswer | null>;
+/** The answer to give the page, or null while a download is still arriving (or names none). */
+export type DownloadBridge = PageMessageBridge<DownloadAnswer>;
 
-export type DownloadBridgeDependencies = {
-  /** The secret that the app's page scripts put into their messages (pageKey.ts). */
-  pageKey: string;
-  log: DebugLog;
+export type DownloadBridgeDependencies = BridgeDependencies & {
+  downloadStore: DownloadStore;
   now: Clock;
-  startTimer: StartTimer;
 };
 
 type Download = {
@@ -58,7 +52,8 @@ type Download = {
 };
 
 const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;.*)?$/;
-const readEnvelope = envelopeReader(DOWNLOAD_MESSAGE_TYPE);
+
+const downloadGate = messageGate(DOWNLOAD_MESSAGE_TYPE, MAX_DOWNLOAD_MESSAGE_LENGTH);
 
 const isStart = (message: PageMessage) => 'size' in message;
 const isChunk = (message: PageMessage) => 'index' in message;
@@ -83,12 +78,11 @@ function startRefusal({ name, mimeType, size, chunkCount }: PageMessage): string
 }
 
 /** Saves the downloads of pages of the catalogue's origins; every download is answered once. */
-export function createDownloadBridge(
-  allowedOrigins: readonly string[],
-  { pageKey, log, now, startTimer }: DownloadBridgeDependencies,
-): DownloadBridge {
+export function createDownloadBridge(dependencies: DownloadBridgeDependencies): DownloadBridge {
+  const { downloadStore, log, now } = dependencies;
+  const gate = downloadGate(dependencies);
   // A frame without the key gets no answer: nothing tells it what the app made of its messages.
-  const logDropped = createFloodLog(log, startTimer, 'Download requests', 'dropped');
+  const logDropped = floodLogs(dependencies, 'Download requests')('dropped');
   const dropUnkeyed = (): null => {
     logDropped("Download request dropped: the message lacks this app run's key");
     return null;
@@ -176,12 +170,12 @@ export function createDownloadBridge(
     return null;
   };
 
-  const keep = async (id: number, store: () => DownloadStore): Promise<DownloadAnswer> => {
+  const keep = async (id: number): Promise<DownloadAnswer> => {
     const download = downloads.get(id) as Download;
     const { name, mimeType, assembly } = download;
     download.isSaving = true;
     try {
-      await store().save({ name, mimeType, bytes: assembly.bytes() });
+      await downloadStore.save({ name, mimeType, bytes: assembly.bytes() });
     } catch (error) {
       return fail(id, `${name}: ${errorText(error)}`);
     }
@@ -189,38 +183,37 @@ export function createDownloadBridge(
     return { id, error: null };
   };
 
-  const tooLong = (text: string): DownloadAnswer | null => {
+  const tooLong = (id: number | null): DownloadAnswer | null => {
     const reason = `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`;
-    const found = readEnvelope(text);
-    if (!found) {
+    if (id === null) {
       log(`Download failed: ${reason}`);
       return null;
     }
-    if (found.key !== pageKey) return dropUnkeyed();
-    const owed = releasedAnswer(found.id);
+    const owed = releasedAnswer(id);
     if (owed) return owed;
-    return refused.has(found.id) ? null : fail(found.id, reason);
+    return refused.has(id) ? null : fail(id, reason);
   };
 
-  return async (text, senderOrigin, store) => {
+  return async (text, senderOrigin) => {
     releaseSilent();
-    if (!senderOrigin || !isAllowedOrigin(senderOrigin, allowedOrigins)) {
+    const gated = gate(text, senderOrigin);
+    if (gated.verdict === 'foreign') {
       // Told once per download, at its first message; its chunks are not worth a line each.
       const message =
-        text.length > MAX_DOWNLOAD_MESSAGE_LENGTH
+        typeof text !== 'string' || text.length > MAX_DOWNLOAD_MESSAGE_LENGTH
           ? null
           : parsePageMessage(text, DOWNLOAD_MESSAGE_TYPE);
       if (!message || isChunk(message)) return null;
       log(`Download failed: ${senderOrigin ?? 'an unknown origin'} may not save files`);
       return { id: message.id, error: 'this page may not save files on the device' };
     }
-    if (text.length > MAX_DOWNLOAD_MESSAGE_LENGTH) return tooLong(text);
-    const message = parsePageMessage(text, DOWNLOAD_MESSAGE_TYPE);
-    if (!message) {
+    if (gated.verdict === 'tooLong') return tooLong(gated.id);
+    if (gated.verdict === 'unreadable') {
       log('Download failed: the message is not a download');
       return null;
     }
-    if (message.key !== pageKey) return dropUnkeyed();
+    if (gated.verdict === 'unkeyed') return dropUnkeyed();
+    const { message } = gated;
     const owed = releasedAnswer(message.id);
     if (owed) return owed;
     if (typeof message.error === 'string') return fail(message.id, message.error);
@@ -229,7 +222,7 @@ export function createDownloadBridge(
     else if (isChunk(message)) refusal = receive(message);
     else refusal = fail(message.id, 'the message is neither a file nor a chunk');
     if (refusal) return refusal;
-    return downloads.get(message.id)?.assembly.isComplete ? keep(message.id, store) : null;
+    return downloads.get(message.id)?.assembly.isComplete ? keep(message.id) : null;
   };
 }
 

@@ -1,10 +1,15 @@
 import type { ForegroundWatch } from '../../platform/appState';
-import { errorText, type DebugLog } from '../../platform/debugLog';
-import type { PrintService } from '../../platform/printing/printService';
-import type { StartTimer } from '../../platform/timer';
-import { envelopeReader, parsePageMessage } from '../pageMessages/pageMessages';
-import { isAllowedOrigin } from '../pagePermission';
-import { createFloodLog, grouped, printDialogClosed } from './printLimits';
+import { errorText } from '../../platform/debugLog';
+import type { PrintService } from '../../platform/printing/printing.types';
+import {
+  messageGate,
+  type BridgeDependencies,
+  type PageMessageBridge,
+} from '../pageMessages/messageGate';
+import type { PageMessage } from '../pageMessages/pageMessages';
+import { floodLogs, grouped } from '../pageMessages/floodLog';
+import { activeContentIn } from './inertCopy';
+import { printDialogClosed } from './printDialog';
 
 /** The `type` of the page script's print messages (page/printHook.js). */
 export const PRINT_MESSAGE_TYPE = 'quenlade:print';
@@ -23,30 +28,17 @@ export const MAX_PRINT_MESSAGE_LENGTH = 5_000_000;
 /** The page's copy of its document, or why the page could not make one. */
 export type PrintRequest = { id: number; html: string } | { id: number; error: string };
 
-/**
- * Decides one page message: the page's id to answer once the app is done with the request, or
- * null when the message is dropped. It never rejects.
- */
-export type PrintBridge = (
-  message: unknown,
-  senderOrigin: string | undefined,
-  printService: () => PrintService,
-) => Promise<number | null>;
+/** The page's id to answer once the app is done with the request, or null for a dropped message. */
+export type PrintBridge = PageMessageBridge<number>;
 
-export type PrintBridgeDependencies = {
-  /** The secret that the app's page script puts into its messages (pageKey.ts). */
-  pageKey: string;
-  log: DebugLog;
-  startTimer: StartTimer;
+export type PrintBridgeDependencies = BridgeDependencies & {
+  printService: PrintService;
   watchForeground: ForegroundWatch;
 };
 
-const readEnvelope = envelopeReader(PRINT_MESSAGE_TYPE);
+const printGate = messageGate(PRINT_MESSAGE_TYPE, MAX_PRINT_MESSAGE_LENGTH);
 
-function readPrintRequest(message: string, pageKey: string): PrintRequest | null {
-  const request = parsePageMessage(message, PRINT_MESSAGE_TYPE);
-  if (!request || request.key !== pageKey) return null;
-  const { id, html, error } = request;
+function readPrintRequest({ id, html, error }: PageMessage): PrintRequest | null {
   if (typeof html === 'string') return { id, html };
   if (typeof error === 'string') return { id, error };
   return null;
@@ -57,19 +49,20 @@ function readPrintRequest(message: string, pageKey: string): PrintRequest | null
  * the app is back from the dialog. Every request of those pages is answered, printed or not;
  * a flood of requests leaves a few log lines, not one each.
  */
-export function createPrintBridge(
-  allowedOrigins: readonly string[],
-  { pageKey, log, startTimer, watchForeground }: PrintBridgeDependencies,
-): PrintBridge {
-  const logDropped = createFloodLog(log, startTimer, 'Print requests', 'dropped');
-  const logRefused = createFloodLog(log, startTimer, 'Print requests', 'refused');
-  const logFailed = createFloodLog(log, startTimer, 'Print requests', 'failed');
+export function createPrintBridge(dependencies: PrintBridgeDependencies): PrintBridge {
+  const { printService, startTimer, watchForeground } = dependencies;
+  const gate = printGate(dependencies);
+  const floodLog = floodLogs(dependencies, 'Print requests');
+  const [logDropped, logRefused, logFailed] = ['dropped', 'refused', 'failed'].map(floodLog);
   let isPrinting = false;
 
-  async function print(html: string, printService: () => PrintService): Promise<void> {
+  async function print(html: string): Promise<void> {
     isPrinting = true;
     try {
-      await printService().printHtml(html);
+      // The page script writes inert copies, but any script of a catalogue origin can post one.
+      const active = activeContentIn(html);
+      if (active) throw new Error(`the copy holds ${active}`);
+      await printService.printHtml(html);
       await printDialogClosed(watchForeground, startTimer);
     } catch (error) {
       logFailed(`Print failed: ${errorText(error)}`);
@@ -78,22 +71,17 @@ export function createPrintBridge(
     }
   }
 
-  return async (message, senderOrigin, printService) => {
-    const sender = senderOrigin ?? 'an unknown origin';
-    if (!senderOrigin || !isAllowedOrigin(senderOrigin, allowedOrigins)) {
-      logDropped(`Print request dropped: ${sender} may not print`);
+  return async (message, senderOrigin) => {
+    const gated = gate(message, senderOrigin);
+    if (gated.verdict === 'foreign') {
+      logDropped(`Print request dropped: ${senderOrigin ?? 'an unknown origin'} may not print`);
       return null;
     }
-    if (typeof message === 'string' && message.length > MAX_PRINT_MESSAGE_LENGTH) {
-      const envelope = readEnvelope(message);
-      if (!envelope || envelope.key !== pageKey) {
-        logDropped('Print request dropped: the message is not a print request');
-        return null;
-      }
+    if (gated.verdict === 'tooLong' && gated.id !== null) {
       logFailed(`Print failed: the copy exceeds ${grouped(MAX_PRINT_MESSAGE_LENGTH)} characters`);
-      return envelope.id;
+      return gated.id;
     }
-    const request = typeof message === 'string' ? readPrintRequest(message, pageKey) : null;
+    const request = gated.verdict === 'keyed' ? readPrintRequest(gated.message) : null;
     if (!request) {
       logDropped('Print request dropped: the message is not a print request');
       return null;
@@ -106,7 +94,7 @@ export function createPrintBridge(
       logRefused('Print request refused: a print dialog is open');
       return request.id;
     }
-    await print(request.html, printService);
+    await print(request.html);
     return request.id;
   };
 }

@@ -2,7 +2,7 @@ import type { ForegroundWatch } from '../../platform/appState';
 import { errorText, type DebugLog } from '../../platform/debugLog';
 import type { ConnectionWatch } from '../../platform/recovery/network';
 import type { OneShotTimer, StartTimer } from '../../platform/timer';
-import type { LoadFailure } from '../portalWebViewTypes';
+import type { LoadFailure } from '../portalWebView.types';
 
 /** The pause before each retry; the last one repeats. */
 const RETRY_PAUSES_MS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;

@@ -1,4 +1,4 @@
-import type { FleetSettings } from '../../../platform/fleet/fleetSettings';
+import type { FleetSettings } from '../../../platform/fleet/embeddedFleetSettings';
 import type { ManagedValues } from '../../../platform/fleet/managedDevice';
 import { SELECTED_ENV_KEY } from '../../../environments/persistedChoice';
 import {
@@ -268,6 +268,8 @@ describe('bad values', () => {
     ['pinned_environment', '3'],
     ['pinned_environment', '-1'],
     ['pinned_environment', '1.5'],
+    // The build refuses it too: one reading for both.
+    ['pinned_environment', '01'],
     ['pinned_environment', 2],
     ['keep_screen_on', 'true'],
     ['keep_screen_on', 1],
@@ -296,7 +298,7 @@ describe('bad values', () => {
     managed.change({ pinned_environment: '9' });
     expect(fakes.log.mock.calls).toEqual([
       [
-        'Managed setting pinned_environment="9" ignored: it must be none or a catalogue position from 0 to 2',
+        'Managed setting pinned_environment="9" ignored: it must be none or a catalogue position (0, 1, 2)',
       ],
     ]);
     expect(state._selectedUrlIndex).toBe(1);
@@ -309,7 +311,7 @@ describe('bad values', () => {
     managed.change({ pinned_environment: '9', keep_screen_on: 'yes' });
     managed.change({ pinned_environment: '9', keep_screen_on: true });
     expect(fakes.log.mock.calls.map(([line]) => line)).toEqual([
-      'Managed setting pinned_environment="9" ignored: it must be none or a catalogue position from 0 to 2',
+      'Managed setting pinned_environment="9" ignored: it must be none or a catalogue position (0, 1, 2)',
       'Managed setting keep_screen_on="yes" ignored: it must be true or false',
     ]);
   });

@@ -1,4 +1,4 @@
-import type { PermissionStatus } from '../../../platform/permissions/permissions';
+import type { PermissionStatus } from '../../../platform/permissions/permissionService.types';
 import { gateCamera } from '../frameCamera';
 
 const PORTAL = 'https://localhost:8443';

@@ -6,7 +6,7 @@ import {
 import { fakeTimersInEachTest } from '../../../../test/fakeTimers';
 import { deferred, fakeClock } from '../../../../test/fakes';
 import { buildCatalogue } from '../../../environments/catalogue';
-import type { DownloadStore } from '../../../platform/downloads/downloadStore';
+import type { DownloadStore } from '../../../platform/downloads/downloads.types';
 import { startOneShotTimer } from '../../../platform/timer';
 import {
   DOWNLOAD_GAP_MS,
@@ -15,8 +15,8 @@ import {
   createDownloadBridge,
   downloadAnswerScript,
 } from '../downloadBridge';
-import { catalogueOrigins } from '../../pagePermission';
-import { LOG_SUMMARY_MS } from '../../printing/printLimits';
+import { catalogueOrigins } from '../../origins';
+import { LOG_SUMMARY_MS } from '../../pageMessages/floodLog';
 
 // The bridge's log summaries wait a minute: none may outlive its test.
 fakeTimersInEachTest();
@@ -58,18 +58,19 @@ function setUp(save: DownloadStore['save'] = async () => undefined) {
   const log = jest.fn();
   const clock = fakeClock();
   const store = { save: jest.fn(save) };
-  const bridge = createDownloadBridge(ALLOWED, {
+  const bridge = createDownloadBridge({
+    allowedOrigins: ALLOWED,
     pageKey: KEY,
+    downloadStore: store,
     log,
     now: clock.now,
     startTimer: startOneShotTimer,
   });
-  const receive = (text: string, origin: string | undefined = PORTAL) =>
-    bridge(text, origin, () => store);
+  const receive = (text: string, origin: string | undefined = PORTAL) => bridge(text, origin);
   /** Sends every message in order, from `from()`; the answers that came, in order. */
   const receiveAll = async (texts: string[], from: () => string | undefined = () => PORTAL) => {
     const answers = [];
-    for (const text of texts) answers.push(await bridge(text, from(), () => store));
+    for (const text of texts) answers.push(await bridge(text, from()));
     return answers.filter((answer) => answer !== null);
   };
   return { log, clock, store, receive, receiveAll };

@@ -1,9 +1,9 @@
 import { fakeTimersInEachTest } from '../../../../test/fakeTimers';
 import { deferred, FakeForeground, flushPromises } from '../../../../test/fakes';
 import { buildCatalogue } from '../../../environments/catalogue';
-import type { PrintService } from '../../../platform/printing/printService';
+import type { PrintService } from '../../../platform/printing/printing.types';
 import { startOneShotTimer } from '../../../platform/timer';
-import { catalogueOrigins } from '../../pagePermission';
+import { catalogueOrigins } from '../../origins';
 import {
   MAX_PRINT_MESSAGE_LENGTH,
   PRINT_MESSAGE_TYPE,
@@ -34,14 +34,15 @@ function setUp(printHtml: PrintService['printHtml'] = jest.fn(async () => undefi
   const log = jest.fn();
   const foreground = new FakeForeground();
   const service = { printHtml: jest.fn(printHtml) };
-  const bridge = createPrintBridge(ALLOWED, {
+  const bridge = createPrintBridge({
+    allowedOrigins: ALLOWED,
     pageKey: KEY,
+    printService: service,
     log,
     startTimer: startOneShotTimer,
     watchForeground: foreground.watch,
   });
-  const receive = (message: unknown, origin: string | undefined) =>
-    bridge(message, origin, () => service);
+  const receive = (message: unknown, origin: string | undefined) => bridge(message, origin);
   /** The system dialog shows over the app, then the user closes it. */
   const closeDialog = async () => {
     foreground.set(false);
@@ -288,21 +289,24 @@ describe('failures', () => {
     expect(log.mock.calls).toEqual([['Print failed: the page could not be copied: out of memory']]);
   });
 
-  test('a print service that is not registered is a failure like any other', async () => {
-    const log = jest.fn();
-    const foreground = new FakeForeground();
-    const bridge = createPrintBridge(ALLOWED, {
-      pageKey: KEY,
-      log,
-      startTimer: startOneShotTimer,
-      watchForeground: foreground.watch,
+  test('a copy that still holds something active is answered and not printed', async () => {
+    const { log, service, receive } = setUp();
+    const message = printMessage(
+      9,
+      '<!doctype html><html><body><iframe srcdoc="x"></iframe></body></html>',
+    );
+    await expect(receive(message, PORTAL)).resolves.toBe(9);
+    expect(service.printHtml).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['Print failed: the copy holds a frame']]);
+  });
+
+  test('a print service that throws before it returns is a failure like any other', async () => {
+    const { log, receive } = setUp(() => {
+      throw new Error('expo-print has no native module in this build');
     });
-    const missing = () => {
-      throw new Error('No printService implementation is registered');
-    };
-    await expect(bridge(printMessage(6), PORTAL, missing)).resolves.toBe(6);
+    await expect(receive(printMessage(6), PORTAL)).resolves.toBe(6);
     expect(log.mock.calls).toEqual([
-      ['Print failed: No printService implementation is registered'],
+      ['Print failed: expo-print has no native module in this build'],
     ]);
   });
 });

@@ -1,12 +1,3 @@
-import type { PermissionService } from '../platform/permissions/permissions';
-
-/** Android's name for a page's camera request (PermissionRequest.RESOURCE_VIDEO_CAPTURE). */
-export const CAMERA_RESOURCE = 'android.webkit.resource.VIDEO_CAPTURE';
-
-export type PagePermissionRequest = { origin: string; resources: readonly string[] };
-
-export type PagePermissionAnswer = { action: 'grant' | 'deny'; resources: readonly string[] };
-
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
 // scheme "://" [userinfo "@"] host [":" port]; the host is a name, an IPv4 or a bracketed IPv6.
@@ -37,21 +28,4 @@ export function catalogueOrigins(entries: readonly { url: string }[]): string[] 
 export function isAllowedOrigin(origin: string, allowedOrigins: readonly string[]): boolean {
   const own = originOf(origin);
   return own !== null && allowedOrigins.some((allowed) => originOf(allowed) === own);
-}
-
-/**
- * The answer to a page asking for device resources. Only the camera needs the app's own
- * permission, and only the catalogue's portals may have it; the system is asked every time,
- * because the user can withdraw the permission in the settings while the app runs.
- */
-export async function decidePagePermission(
-  request: PagePermissionRequest,
-  service: PermissionService,
-  allowedOrigins: readonly string[],
-): Promise<PagePermissionAnswer> {
-  const resources = [...request.resources];
-  if (!resources.includes(CAMERA_RESOURCE)) return { action: 'grant', resources };
-  if (!isAllowedOrigin(request.origin, allowedOrigins)) return { action: 'deny', resources };
-  const statuses = await service.request(['camera']);
-  return { action: statuses.camera === 'granted' ? 'grant' : 'deny', resources };
 }

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import type { LinkLauncher } from '../../platform/handOff/linkLauncher';
-import { HAND_OFF_SCHEMES } from '../../../config/handOff';
+import type { LinkLauncher } from '../../../platform/handOff/linking.types';
+import { HAND_OFF_SCHEMES } from '../../../../config/handOff';
 import { decideNavigation } from '../handOff';
-import { policyOver } from '../../../test/fakes';
+import { policyOver } from '../../../../test/fakes';
 
 // --- Addresses -----------------------------------------------------------------------------------
 

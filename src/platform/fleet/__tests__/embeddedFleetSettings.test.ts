@@ -1,4 +1,4 @@
-import { readEmbeddedFleetSettings } from '../fleetSettings';
+import { readEmbeddedFleetSettings } from '../embeddedFleetSettings';
 
 const mockConfig: { extra: Record<string, unknown> } = { extra: {} };
 jest.mock('expo-constants', () => ({

@@ -1,6 +1,11 @@
-import type { PermissionService } from '../platform/permissions/permissions';
-import type { WebViewHandle } from '../platform/webViewHandle';
-import type { DownloadAnswer } from './downloads/downloadBridge';
+import type { ForegroundWatch } from '../platform/appState';
+import type { DebugLog } from '../platform/debugLog';
+import type { DownloadStore } from '../platform/downloads/downloads.types';
+import type { PermissionService } from '../platform/permissions/permissionService.types';
+import type { PrintService } from '../platform/printing/printing.types';
+import type { ConnectionWatch } from '../platform/recovery/network';
+import type { Clock, StartTimer } from '../platform/timer';
+import type { WebViewHandle } from './webViewHandle';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
@@ -28,13 +33,6 @@ export type PortalWebViewEvents = {
   onLoadStop(): void;
   onLoadError(failure: LoadFailure): void;
   navigation: NavigationPolicy;
-  /** A page message (a print request) and its sender's origin: the request id to answer, or null. */
-  onPrintRequest(message: string, senderOrigin: string | undefined): Promise<number | null>;
-  /** A download page message and its sender's origin: what to tell the page, or null for nothing yet. */
-  onDownloadMessage(
-    message: string,
-    senderOrigin: string | undefined,
-  ): Promise<DownloadAnswer | null>;
   log(line: string): void;
   reportUncaught(error: unknown): void;
 };
@@ -44,8 +42,23 @@ export type PortalWebViewProps = {
   initialUrl: string;
   webContentsDebuggingEnabled: boolean;
   events: PortalWebViewEvents;
-  /** The app's permissions, which the page's camera requests go through. */
+  /** The catalogue's origins: pages of any other origin may not print, save files or use the camera. */
+  pageOrigins: readonly string[];
+  services: PortalServices;
+};
+
+/**
+ * What the web host runs on besides the screen's events: the reconnect rule's, and, where the
+ * app's page scripts run (the device's web view), the print and download bridges'.
+ */
+export type PortalServices = {
+  log: DebugLog;
+  startTimer: StartTimer;
+  now: Clock;
+  watchConnection: ConnectionWatch;
+  watchForeground: ForegroundWatch;
+  printService: PrintService;
+  downloadStore: DownloadStore;
+  /** The preview's frame asks it before a page gets the camera; on a device the web view does. */
   permissions: PermissionService;
-  /** The catalogue's origins: pages of any other origin get no camera. */
-  cameraOrigins: readonly string[];
 };

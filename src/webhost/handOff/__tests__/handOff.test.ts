@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import type { LinkLauncher } from '../../platform/handOff/linkLauncher';
-import type { NavigationAnswer } from '../portalWebViewTypes';
-import { HAND_OFF_SCHEMES, schemeOf } from '../../../config/handOff';
+import type { LinkLauncher } from '../../../platform/handOff/linking.types';
+import type { NavigationAnswer } from '../../portalWebView.types';
+import { HAND_OFF_SCHEMES, schemeOf } from '../../../../config/handOff';
 import { createLaunchGate, createNavigationPolicy, decideNavigation, isHandOff } from '../handOff';
-import { policyOver } from '../../../test/fakes';
+import { policyOver } from '../../../../test/fakes';
 
 type FakeLauncher = LinkLauncher & {
   canOpen: jest.Mock<Promise<boolean>, [string]>;

@@ -7,8 +7,8 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isHandOff } from './handOff';
-import type { PortalWebViewEvents } from './portalWebViewTypes';
+import { isHandOff } from './handOff/handOff';
+import type { PortalWebViewEvents } from './portalWebView.types';
 import {
   freshPage,
   type PortalHandle,
@@ -17,7 +17,7 @@ import {
 } from './webViewPage';
 
 /** The native web view's event props: each reports to the screen and keeps the page tracked. */
-export function createWebViewHooks(
+export function createWebViewEventProps(
   events: PortalWebViewEvents,
   page: TrackedPage,
   handle: PortalHandle,

@@ -1,8 +1,8 @@
-import { HAND_OFF_SCHEMES, schemeOf } from '../../config/handOff';
-import type { DebugLog } from '../platform/debugLog';
-import type { LinkLauncher } from '../platform/handOff/linkLauncher';
-import type { Clock } from '../platform/timer';
-import type { NavigationAnswer, NavigationPolicy } from './portalWebViewTypes';
+import { HAND_OFF_SCHEMES, schemeOf } from '../../../config/handOff';
+import type { DebugLog } from '../../platform/debugLog';
+import type { LinkLauncher } from '../../platform/handOff/linking.types';
+import type { Clock } from '../../platform/timer';
+import type { NavigationAnswer, NavigationPolicy } from '../portalWebView.types';
 
 /** A page that sets its location in a loop must not start an app per iteration. */
 export const HAND_OFF_GAP_MS = 1000;

@@ -1,15 +1,14 @@
-import { buildCatalogue } from '../../environments/catalogue';
+import { buildCatalogue } from '../../../environments/catalogue';
 import type {
   AppPermission,
   PermissionService,
   PermissionStatus,
-} from '../../platform/permissions/permissions';
+} from '../../../platform/permissions/permissionService.types';
+import { catalogueOrigins, originOf } from '../../origins';
 import {
   CAMERA_RESOURCE,
   type PagePermissionAnswer,
-  catalogueOrigins,
   decidePagePermission,
-  originOf,
 } from '../pagePermission';
 
 const MICROPHONE = 'android.webkit.resource.AUDIO_CAPTURE';

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import {
   FLEET_DEFAULTS,
+  FLEET_VALUES,
   type EmbeddedFleetSettings,
   type FleetSettings,
 } from '../../../config/fleetSettings';
@@ -15,11 +16,11 @@ export type { FleetSettings };
 export function readEmbeddedFleetSettings(): FleetSettings {
   const settings = Constants.expoConfig?.extra?.fleetSettings as EmbeddedFleetSettings | undefined;
   if (!settings) return FLEET_DEFAULTS;
-  const { pinnedEnvironment } = settings;
-  // "none" is embedded for no pin.
+  // Read as the build read them: "none" is embedded for no pin.
   return {
     ...settings,
-    pinnedEnvironment: typeof pinnedEnvironment === 'number' ? pinnedEnvironment : null,
+    pinnedEnvironment:
+      FLEET_VALUES.pinnedEnvironment.read(String(settings.pinnedEnvironment))?.value ?? null,
   };
 }
 
