@@ -80,6 +80,7 @@ describe('Device info in the preview', () => {
     await page.getByTestId('device-info').waitFor();
     await settle(page);
     assert.equal(await activeTestId(page), 'device-info-close');
+    assert.equal(await page.getByRole('dialog', { name: 'Device info' }).count(), 1);
     assert.equal(await page.getByRole('heading', { name: 'Device info' }).count(), 1);
 
     await page.keyboard.press('Escape');
