@@ -30,8 +30,10 @@ function splitHostAndPort(value) {
   const match = /^([^:]+)(?::(\d{1,5}))?$/.exec(value);
   if (!match) return null;
   const [, host, port] = match;
-  const labels = host.replace(/\.$/, '').split('.');
-  if (host.length > 254 || !labels.every((label) => HOST_LABEL.test(label))) return null;
+  // DNS takes 253 characters, the trailing dot of a fully qualified name aside.
+  const name = host.replace(/\.$/, '');
+  const labels = name.split('.');
+  if (name.length > 253 || !labels.every((label) => HOST_LABEL.test(label))) return null;
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return null;
   return { host, port };
 }

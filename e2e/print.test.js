@@ -29,6 +29,12 @@ const FIXTURE_TYPES = {
   '.js': 'text/javascript; charset=utf-8',
 };
 
+// Printing libraries from npm, served to the fixtures under /print-fixtures/library/.
+const LIBRARIES = {
+  'print.js': 'print-js/dist/print.js',
+  'JsBarcode.all.min.js': 'jsbarcode/dist/JsBarcode.all.min.js',
+};
+
 const harness = startBrowserHarness();
 
 /** Runs before the page's scripts, in the top frame only, like the web view's injection. */
@@ -76,16 +82,24 @@ async function renderCopy(html, viewport) {
 }
 
 /**
- * A fixture page of e2e/fixtures on the portal's origin, with the hook as in the app. FOREIGN in
- * its files becomes another origin of this machine (127.0.0.1 against localhost), one that the
- * page only names.
+ * A fixture page of e2e/fixtures on the portal's origin, with the hook as in the app, and every
+ * request the page makes. FOREIGN in its files becomes another origin of this machine (127.0.0.1
+ * against localhost).
  */
 async function openFixture(name) {
   const context = await newContext();
+  const pageRequests = [];
+  context.on('request', (request) => pageRequests.push(request.url()));
   const portal = new URL(harness.preview.portalUrl);
   const foreign = `https://127.0.0.1:${portal.port}`;
-  await context.route(`${portal.origin}/print-fixtures/**`, (route) => {
+  const assets = { served: [], inFlight: 0, mostInFlight: 0 };
+  await context.route(`${portal.origin}/print-fixtures/**`, async (route) => {
     const file = path.basename(new URL(route.request().url()).pathname);
+    if (file.startsWith('asset-')) return serveAsset(route, file, assets);
+    if (LIBRARIES[file]) {
+      const body = fs.readFileSync(require.resolve(LIBRARIES[file]));
+      return route.fulfill({ status: 200, contentType: FIXTURE_TYPES['.js'], body });
+    }
     const body = fs.readFileSync(path.join(FIXTURES, file), 'utf8').replaceAll('FOREIGN', foreign);
     return route.fulfill({ status: 200, contentType: FIXTURE_TYPES[path.extname(file)], body });
   });
@@ -94,7 +108,30 @@ async function openFixture(name) {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.addInitScript(webViewBridge, HOOK);
   await page.goto(`${portal.origin}/print-fixtures/${name}`);
-  return { page, pageErrors, foreign };
+  return { page, pageErrors, foreign, pageRequests, assets };
+}
+
+const FONT = fs.readFileSync(
+  path.join(FIXTURES, '..', '..', 'assets', 'fonts', 'MaterialIconsSubset.ttf'),
+);
+
+/**
+ * The resources of the fixtures, made up by name: `asset-NAME.svg` a small picture (`-200k` and
+ * `-4m` ones that many bytes), any other a font; each a little late, counting how many are in flight.
+ */
+async function serveAsset(route, file, assets) {
+  assets.served.push(file);
+  assets.inFlight += 1;
+  assets.mostInFlight = Math.max(assets.mostInFlight, assets.inFlight);
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  assets.inFlight -= 1;
+  if (!file.endsWith('.svg'))
+    return route.fulfill({ status: 200, contentType: 'font/ttf', body: FONT });
+  const size = { '-200k': 200_000, '-4m': 4_000_000 }[/-\d+[km]/.exec(file)?.[0]] ?? 0;
+  const body =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20">' +
+    `<desc>${'x'.repeat(size)}</desc><rect width="40" height="20" fill="#5d59f0"/></svg>`;
+  return route.fulfill({ status: 200, contentType: 'image/svg+xml', body });
 }
 
 async function printedCopy(page) {
@@ -202,6 +239,34 @@ describe('printing a receipt', () => {
     const { html } = await nextPrintRequest(page, 1);
     assert.match(html, /Written label 7731/);
   });
+
+  test('a receipt that a printing library copies into a frame of its own', async () => {
+    const { page, pageErrors } = await openFixture('print-library-receipt.html');
+    await page.locator('#print').click();
+    const { html, error } = await nextPrintRequest(page, 1);
+    assert.equal(error, undefined);
+    assert.match(html, /Masala chai 250 g/);
+    assert.doesNotMatch(html, /<button/, "the library's frame holds the receipt alone");
+
+    const { copy, requests } = await renderCopy(html);
+    assert.deepEqual(
+      requests.filter((url) => !url.startsWith('data:')),
+      [],
+    );
+    const facts = await copy.evaluate(() => ({
+      bars: document.querySelectorAll('svg rect').length > 20,
+      logo: document.querySelector('img').getAttribute('src').slice(0, 26),
+      stamp: getComputedStyle(document.querySelector('.stamp')).backgroundImage.slice(0, 26),
+      canvas: getComputedStyle(document.querySelector('canvas')).content.slice(0, 27),
+    }));
+    assert.deepEqual(facts, {
+      bars: true,
+      logo: 'data:image/svg+xml;base64,',
+      stamp: 'url("data:image/svg+xml;ba',
+      canvas: 'url("data:image/png;base64,',
+    });
+    assert.deepEqual(pageErrors, []);
+  });
 });
 
 describe('printing in the preview', () => {
@@ -220,13 +285,17 @@ describe('printing in the preview', () => {
   });
 });
 
-/** What in the copy could still run, frame, rebase, refresh or fetch: empty for an inert copy. */
-function activeParts() {
+/**
+ * What in the copy could still run, frame, rebase, refresh or fetch beyond `allowed` (what the
+ * page itself requested): empty for an inert copy.
+ */
+function activeParts(allowed) {
   const found = [];
   const head = document.head.children;
   const policy = head[1] && head[1].getAttribute('content');
   if (head[0].getAttribute('charset') !== 'utf-8' || !policy) found.push('no policy first in head');
   for (const directive of [
+    "default-src 'none'",
     "script-src 'none'",
     "object-src 'none'",
     "frame-src 'none'",
@@ -242,6 +311,8 @@ function activeParts() {
   document.querySelectorAll(active).forEach((element) => found.push(`<${element.localName}>`));
   const normalised = (value) =>
     value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const isAllowedInStyle = (address) =>
+    address === '' || /^(data:image\/|#)/i.test(address) || allowed.includes(address);
   for (const element of document.querySelectorAll('*')) {
     for (const { name, value } of element.attributes) {
       const where = `${element.localName}[${name}]`;
@@ -255,9 +326,12 @@ function activeParts() {
         const address = normalised(value);
         if (!/^(https?:|mailto:|tel:|data:image\/|#)/i.test(address))
           found.push(`${where}=${value}`);
-      } else if (/url\((?!\s*["']?(#|data:image\/))|image-set\(/i.test(value)) {
-        found.push(`${where}=${value}`);
-      } else if (name !== 'style' && /url\((?!\s*["']?#)/i.test(value)) {
+      } else if (name === 'style') {
+        const urls = [...value.matchAll(/url\(\s*["']?([^"')]*)/gi)].map((match) => match[1]);
+        if (!urls.every(isAllowedInStyle) || /image-set\(\s*["']/i.test(value)) {
+          found.push(`${where}=${value}`);
+        }
+      } else if (/url\((?!\s*["']?#)|image-set\(/i.test(value)) {
         found.push(`${where}=${value}`);
       }
     }
@@ -267,7 +341,7 @@ function activeParts() {
 
 describe('the print copy of a hostile page', () => {
   test('runs, frames, refreshes and fetches nothing that the page only names', async () => {
-    const { page, pageErrors, foreign } = await openFixture('hostile-print.html');
+    const { page, pageErrors, foreign, pageRequests } = await openFixture('hostile-print.html');
     await page.locator('body[data-ready]').waitFor({ state: 'attached' });
     const html = await printedCopy(page);
 
@@ -275,9 +349,9 @@ describe('the print copy of a hostile page', () => {
     // A refresh of 0 seconds, or a frame, would have started by now.
     await new Promise((resolve) => setTimeout(resolve, 500));
     assert.deepEqual(
-      requests.filter((url) => url.startsWith(foreign)),
+      requests.filter((url) => url.startsWith(foreign) && !pageRequests.includes(url)),
       [],
-      'requests to the origin the page only names',
+      'requests to the other origin that the page itself never made',
     );
     assert.deepEqual(
       frames.map((frame) => frame.url()),
@@ -285,7 +359,7 @@ describe('the print copy of a hostile page', () => {
       'frames in the copy',
     );
     assert.equal(copy.url(), 'about:blank', 'the copy stays where it was shown');
-    assert.deepEqual(await copy.evaluate(activeParts), []);
+    assert.deepEqual(await copy.evaluate(activeParts, pageRequests), []);
 
     const kept = await copy.evaluate(() => ({
       heading: document.querySelector('#heading').textContent,
@@ -293,7 +367,10 @@ describe('the print copy of a hostile page', () => {
       textField: document.querySelector('#text-field').value,
       password: document.querySelector('#password-field').value,
       textArea: document.querySelector('#text-area').value,
-      ownStyleUrl: document.querySelector('#own-style-url').style.backgroundImage.slice(0, 31),
+      ownStyleUrl: getComputedStyle(document.querySelector('#own-style-url')).backgroundImage.slice(
+        0,
+        31,
+      ),
       logo: document.querySelector('#logo').getAttribute('src').slice(0, 26),
       inlineEscape: getComputedStyle(document.querySelector('.inline-escape'), '::after').content,
       turnedOffSheets: getComputedStyle(document.querySelector('#off-probe')).color,
@@ -304,7 +381,7 @@ describe('the print copy of a hostile page', () => {
       inlineVariableLogo: getComputedStyle(
         document.querySelector('#inline-variable-logo'),
       ).backgroundImage.slice(0, 31),
-      fragment: document.querySelector('#fragment-url').style.backgroundImage.slice(-4),
+      fragment: getComputedStyle(document.querySelector('#fragment-url')).backgroundImage.slice(-4),
     }));
     const portal = new URL(harness.preview.portalUrl).origin;
     assert.deepEqual(kept, {
@@ -327,47 +404,122 @@ describe('the print copy of a hostile page', () => {
   });
 });
 
+describe('what the print copy fetches', () => {
+  test("requests no other origin's address that the page itself never requested", async () => {
+    const { page, foreign, pageRequests } = await openFixture('print-addresses.html');
+    const html = await printedCopy(page);
+    const { copy, requests } = await renderCopy(html);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.deepEqual(
+      requests.filter((url) => url.startsWith(foreign) && !pageRequests.includes(url)),
+      [],
+    );
+    assert.deepEqual(await copy.evaluate(activeParts, pageRequests), []);
+  });
+
+  test('printing fetches each resource that the copy uses once, a few at a time, and no other', async () => {
+    const { page, assets } = await openFixture('print-fetches.html');
+    await page.evaluate(() => document.fonts.ready);
+    const before = assets.served.length;
+    const mostBefore = assets.mostInFlight;
+    assets.mostInFlight = 0;
+    const html = await printedCopy(page);
+    const fetched = assets.served.slice(before);
+    assert.deepEqual(fetched.toSorted(), [
+      'asset-used-1.svg',
+      'asset-used-2.svg',
+      'asset-used-3.svg',
+      'asset-used-4.svg',
+      'asset-used-5.svg',
+      'asset-used-6.svg',
+      'asset-used-7.svg',
+      'asset-used-8.svg',
+      'asset-used-font.ttf',
+      'asset-used-print.svg',
+    ]);
+    assert.ok(mostBefore > 4, 'the page itself fetched more at once');
+    assert.ok(assets.mostInFlight <= 4, `${assets.mostInFlight} fetches at once`);
+
+    const { copy, requests } = await renderCopy(html);
+    assert.deepEqual(
+      requests.filter((url) => !url.startsWith('data:')),
+      [],
+    );
+    const shown = await copy.evaluate(() => ({
+      print: getComputedStyle(document.querySelector('.print-shown')).backgroundImage.slice(0, 31),
+      font: [...document.fonts].map((face) => face.family),
+    }));
+    assert.equal(shown.print, 'url("data:image/svg+xml;base64,');
+    assert.deepEqual(shown.font, ['Used Font'], 'the unused face has no source left');
+  });
+
+  test('a sprite named by many rules is written once, and what exceeds the budget is left out', async () => {
+    const { page } = await openFixture('print-sprite.html');
+    const html = await printedCopy(page);
+    assert.ok(html.length < 1_000_000, `the copy holds ${html.length} characters`);
+    const { copy, requests } = await renderCopy(html);
+    const backgrounds = await copy.evaluate(() =>
+      [...document.querySelectorAll('.icon, .too-large')].map((element) =>
+        getComputedStyle(element).backgroundImage.slice(0, 24),
+      ),
+    );
+    // Left out, as an empty address that fetches nothing.
+    assert.deepEqual(backgrounds, [...Array(30).fill('url("data:image/svg+xml;'), 'url("")']);
+    assert.deepEqual(requests, []);
+  });
+});
+
 async function screenshotPng(page) {
   return PNG.sync.read(await page.screenshot({ fullPage: true, animations: 'disabled' }));
 }
 
-describe('the print copy of a receipt', () => {
-  test('prints as the page shows under the print media, pixel for pixel', async () => {
-    const viewport = { width: 420, height: 900 };
-    const { page } = await openFixture('print-receipt.html');
-    await page.setViewportSize(viewport);
-    await page.locator('#customer').fill('Asha Rao');
-    await page.locator('#gift').check();
-    await page.locator('#payment').selectOption('UPI');
-    await page.locator('#remark').fill('Deliver after 5 pm\nRing twice');
-    await page.locator('#remark').blur();
-    const html = await printedCopy(page);
-    await page.emulateMedia({ media: 'print' });
-    const printed = await screenshotPng(page);
+async function fillReceipt(page) {
+  await page.locator('#customer').fill('Asha Rao');
+  await page.locator('#gift').check();
+  await page.locator('#payment').selectOption('UPI');
+  await page.locator('#remark').fill('Deliver after 5 pm\nRing twice');
+  await page.locator('#remark').blur();
+}
 
-    const { copy } = await renderCopy(html, viewport);
-    const copied = await screenshotPng(copy);
-    assert.deepEqual([copied.width, copied.height], [printed.width, printed.height]);
-    const difference = new PNG({ width: printed.width, height: printed.height });
-    const differing = pixelmatch(
-      printed.data,
-      copied.data,
-      difference.data,
-      printed.width,
-      printed.height,
-    );
-    if (differing > 0) {
-      const file = path.join(
-        path.dirname(module.filename),
-        '..',
-        'test-output',
-        'screenshots',
-        'print-copy-difference.png',
+describe('the print copy, pixel for pixel with the page under the print media', () => {
+  const pages = [
+    ['a receipt with filled fields', 'print-receipt.html', fillReceipt],
+    ['layers, leading newlines, preserved spaces and filters', 'print-fidelity.html', () => {}],
+  ];
+  for (const [what, fixture, prepare] of pages) {
+    test(what, async () => {
+      const viewport = { width: 420, height: 900 };
+      const { page } = await openFixture(fixture);
+      await page.setViewportSize(viewport);
+      await prepare(page);
+      const html = await printedCopy(page);
+      await page.emulateMedia({ media: 'print' });
+      const printed = await screenshotPng(page);
+
+      const { copy } = await renderCopy(html, viewport);
+      const copied = await screenshotPng(copy);
+      assert.deepEqual([copied.width, copied.height], [printed.width, printed.height]);
+      const difference = new PNG({ width: printed.width, height: printed.height });
+      const differing = pixelmatch(
+        printed.data,
+        copied.data,
+        difference.data,
+        printed.width,
+        printed.height,
       );
-      fs.writeFileSync(file, PNG.sync.write(difference));
-    }
-    assert.equal(differing, 0, 'pixels that differ (see test-output/screenshots)');
-  });
+      if (differing > 0) {
+        const file = path.join(
+          path.dirname(module.filename),
+          '..',
+          'test-output',
+          'screenshots',
+          `print-copy-difference-${path.basename(fixture, '.html')}.png`,
+        );
+        fs.writeFileSync(file, PNG.sync.write(difference));
+      }
+      assert.equal(differing, 0, 'pixels that differ (see test-output/screenshots)');
+    });
+  }
 });
 
 describe('the print message', () => {

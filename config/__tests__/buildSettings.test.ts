@@ -7,6 +7,10 @@ import {
 } from '../buildSettings';
 import { ENVIRONMENT_POSITIONS } from '../catalogue';
 
+/** A host name of `length` characters, in labels of 63 at most. */
+const hostOfLength = (length: number) =>
+  `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(length - 192)}`;
+
 describe('build settings', () => {
   test('fall back to the development defaults', () => {
     expect(readBuildSettings({})).toEqual({
@@ -32,6 +36,10 @@ describe('build settings', () => {
     'store.example.com.:8443',
     'store.example.com:65535',
     '223.255.255.254',
+    // The longest name DNS takes, and with the dot of a fully qualified name.
+    hostOfLength(253),
+    `${hostOfLength(253)}.`,
+    `${'a'.repeat(63)}.example.com`,
   ])('accept the portal host %s', (host) => {
     expect(readBuildSettings({ PORTAL_HOST: host }).portalHost).toBe(host);
   });
@@ -60,6 +68,8 @@ describe('build settings', () => {
     'store.example.com..',
     '.',
     'store-.example.com',
+    hostOfLength(254),
+    `${'a'.repeat(64)}.example.com`,
     // A browser drops the dot after an address, and reads the ports without leading zeros.
     '192.0.2.10.',
     'store.example.com:0443',

@@ -6,6 +6,7 @@ import type { FleetSettings } from '../platform/fleet/embeddedFleetSettings';
 import type { KeyboardWatch } from '../platform/keyboard/keyboard';
 import type { LinkLauncher } from '../platform/handOff/linking.types';
 import type { ManagedDevice } from '../platform/fleet/managedDevice';
+import type { PermissionService } from '../platform/permissions/permissionService.types';
 import type { ObtainPreferences } from '../platform/preferencesStore';
 import type { ScreenWake } from '../platform/fleet/screenWake';
 import type { PortalServices } from '../webhost/portalWebView.types';
@@ -17,6 +18,8 @@ import type { PortalServices } from '../webhost/portalWebView.types';
 export type ScreenDependencies = PortalServices & {
   environments: readonly EnvironmentEntry[];
   obtainPreferences: ObtainPreferences;
+  /** Asked for the camera and storage as the screen starts. */
+  permissions: PermissionService;
   watchKeyboard: KeyboardWatch;
   exitApp: () => void;
   /** Where errors of background tasks end up; nothing is shown to the user. */

@@ -2,6 +2,7 @@
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { permissionService } from '../platform/permissions/permissionService';
 import { palette } from '../theme/palette';
 import { createFrameAddresses, readPreviewStandIn } from './browserFrame/frameAddresses';
 import { PortalFrame } from './browserFrame/PortalFrame';
@@ -25,7 +26,8 @@ function PortalWebViewComponent({
 }: PortalWebViewProps) {
   const [portal] = useState(() => {
     const addresses = createFrameAddresses(PREVIEW_STAND_IN, window.location);
-    return new PortalFrame(initialUrl, screenEvents, addresses, services.permissions, pageOrigins);
+    // On a device the web view asks Android itself; the browser's frame asks the browser.
+    return new PortalFrame(initialUrl, screenEvents, addresses, permissionService, pageOrigins);
   });
   const recovering = useRecovery(services, screenEvents, portal.handle);
   const { events } = recovering;

@@ -1,7 +1,6 @@
 import type { ForegroundWatch } from '../platform/appState';
 import type { DebugLog } from '../platform/debugLog';
 import type { DownloadStore } from '../platform/downloads/downloads.types';
-import type { PermissionService } from '../platform/permissions/permissionService.types';
 import type { PrintService } from '../platform/printing/printing.types';
 import type { ConnectionWatch } from '../platform/recovery/network';
 import type { Clock, StartTimer } from '../platform/timer';
@@ -59,6 +58,4 @@ export type PortalServices = {
   watchForeground: ForegroundWatch;
   printService: PrintService;
   downloadStore: DownloadStore;
-  /** The preview's frame asks it before a page gets the camera; on a device the web view does. */
-  permissions: PermissionService;
 };

@@ -36,9 +36,10 @@ const PRINT_HOOK_SOURCE = readFileSync(
   'utf8',
 );
 
-test('the print hook ships minified: no comments, under half its source', () => {
+test('the print hook ships minified: no comments, under half its assembled source', () => {
   expect(PRINT_HOOK_SCRIPT).not.toMatch(/\/\/ |\/\*/);
-  expect(PRINT_HOOK_SCRIPT.length).toBeLessThan(PRINT_HOOK_SOURCE.length / 2);
+  const assembled = assembledSource('src/webhost/printing/page/printHook.js');
+  expect(PRINT_HOOK_SCRIPT.length).toBeLessThan(assembled.length / 2);
 });
 
 test('the print hook uses the names the bridge reads and answers through', () => {

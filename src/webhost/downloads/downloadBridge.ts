@@ -15,7 +15,7 @@ import {
   type BridgeDependencies,
   type PageMessageBridge,
 } from '../pageMessages/messageGate';
-import { parsePageMessage, type PageMessage } from '../pageMessages/pageMessages';
+import type { PageMessage } from '../pageMessages/pageMessages';
 import { floodLogs } from '../pageMessages/floodLog';
 
 /** One chunk's base64 (a third over its 512 KB) with its envelope fits; nothing longer is read. */
@@ -42,6 +42,8 @@ export type DownloadBridgeDependencies = BridgeDependencies & {
 };
 
 type Download = {
+  /** The origin of the page that started it: no other page's message answers or cancels it. */
+  origin: string;
   name: string;
   mimeType: string;
   size: number;
@@ -51,7 +53,8 @@ type Download = {
   isSaving: boolean;
 };
 
-const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;.*)?$/;
+// A type, a subtype and parameters of printable ASCII: no line break or control reaches the intent.
+const MIME_TYPE = /^[\w.+-]+\/[\w.+-]+([ \t]*;[ -~]*)?$/;
 
 const downloadGate = messageGate(DOWNLOAD_MESSAGE_TYPE, MAX_DOWNLOAD_MESSAGE_LENGTH);
 
@@ -81,22 +84,24 @@ function startRefusal({ name, mimeType, size, chunkCount }: PageMessage): string
 export function createDownloadBridge(dependencies: DownloadBridgeDependencies): DownloadBridge {
   const { downloadStore, log, now } = dependencies;
   const gate = downloadGate(dependencies);
-  // A frame without the key gets no answer: nothing tells it what the app made of its messages.
+  // What no download of a catalogue page sent gets no answer: nothing tells the sender what the
+  // app made of it, and no answer reaches a download of the page's own that has the same id. A
+  // flood of them leaves a line a minute.
   const logDropped = floodLogs(dependencies, 'Download requests')('dropped');
-  const dropUnkeyed = (): null => {
-    logDropped("Download request dropped: the message lacks this app run's key");
+  const drop = (why: string): null => {
+    logDropped(`Download request dropped: ${why}`);
     return null;
   };
   const downloads = new Map<number, Download>();
-  // Downloads that were answered with a failure: their later chunks are dropped without a word.
-  const refused = new Set<number>();
+  // Downloads that were answered, saved or failed: their later messages are dropped without a word.
+  const answered = new Set<number>();
   // Let go for their silence: each is answered at its next message, if its page is still there.
-  const released = new Map<number, string>();
+  const released = new Map<number, { origin: string; reason: string }>();
   let lastStartAt: number | null = null;
 
   const fail = (id: number, reason: string): DownloadAnswer => {
     downloads.delete(id);
-    refused.add(id);
+    answered.add(id);
     log(`Download failed: ${reason}`);
     return { id, error: reason };
   };
@@ -106,19 +111,29 @@ export function createDownloadBridge(dependencies: DownloadBridgeDependencies): 
       if (download.isSaving || now() - download.lastHeardAt < STALE_DOWNLOAD_MS) continue;
       const reason = `${download.name} stopped arriving`;
       downloads.delete(id);
-      released.set(id, reason);
+      released.set(id, { origin: download.origin, reason });
       log(`Download failed: ${reason}`);
     }
   };
 
   /** The answer still owed to a released download, given once. */
   const releasedAnswer = (id: number): DownloadAnswer | null => {
-    const reason = released.get(id);
+    const reason = released.get(id)?.reason;
     if (reason === undefined) return null;
     released.delete(id);
-    refused.add(id);
+    answered.add(id);
     return { id, error: reason };
   };
+
+  /** Whether download `id` is one that a page of another origin than `origin` started. */
+  const isAnotherPages = (id: number, origin: string) => {
+    const owner = downloads.get(id)?.origin ?? released.get(id)?.origin;
+    return owner !== undefined && owner !== origin;
+  };
+
+  // All its messages in and with the store, or answered: what comes for it now is late, and it is
+  // answered once, when the store is done with it.
+  const isDoneArriving = (id: number) => answered.has(id) || downloads.get(id)?.isSaving === true;
 
   const isNameBusy = (name: string) =>
     [...downloads.values()].some((download) => download.name === name);
@@ -126,7 +141,7 @@ export function createDownloadBridge(dependencies: DownloadBridgeDependencies): 
   const heldBytes = () =>
     [...downloads.values()].reduce((total, download) => total + download.size, 0);
 
-  const begin = (message: PageMessage): DownloadAnswer | null => {
+  const begin = (message: PageMessage, origin: string): DownloadAnswer | null => {
     const refusal = startRefusal(message);
     if (refusal) return fail(message.id, refusal);
     const name = safeFileName(message.name as string);
@@ -149,6 +164,7 @@ export function createDownloadBridge(dependencies: DownloadBridgeDependencies): 
       : 'application/octet-stream';
     const assembly = createChunkAssembly(size, message.chunkCount as number);
     downloads.set(message.id, {
+      origin,
       name,
       mimeType,
       size,
@@ -162,7 +178,7 @@ export function createDownloadBridge(dependencies: DownloadBridgeDependencies): 
   const receive = (message: PageMessage): DownloadAnswer | null => {
     const download = downloads.get(message.id);
     if (!download) {
-      return refused.has(message.id) ? null : fail(message.id, 'a chunk of no known download');
+      return fail(message.id, 'a chunk of no known download');
     }
     const refusal = download.assembly.add(message.index, message.data);
     if (refusal) return fail(message.id, `${download.name}: ${refusal}`);
@@ -180,45 +196,40 @@ export function createDownloadBridge(dependencies: DownloadBridgeDependencies): 
       return fail(id, `${name}: ${errorText(error)}`);
     }
     downloads.delete(id);
+    answered.add(id);
     return { id, error: null };
   };
 
-  const tooLong = (id: number | null): DownloadAnswer | null => {
+  const tooLong = (id: number | null, senderOrigin: string): DownloadAnswer | null => {
     const reason = `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`;
-    if (id === null) {
-      log(`Download failed: ${reason}`);
-      return null;
-    }
+    if (id === null) return drop(reason);
+    if (isAnotherPages(id, senderOrigin))
+      return drop(`${senderOrigin} wrote to another page's download`);
     const owed = releasedAnswer(id);
     if (owed) return owed;
-    return refused.has(id) ? null : fail(id, reason);
+    return isDoneArriving(id) ? null : fail(id, reason);
   };
 
   return async (text, senderOrigin) => {
     releaseSilent();
     const gated = gate(text, senderOrigin);
     if (gated.verdict === 'foreign') {
-      // Told once per download, at its first message; its chunks are not worth a line each.
-      const message =
-        typeof text !== 'string' || text.length > MAX_DOWNLOAD_MESSAGE_LENGTH
-          ? null
-          : parsePageMessage(text, DOWNLOAD_MESSAGE_TYPE);
-      if (!message || isChunk(message)) return null;
-      log(`Download failed: ${senderOrigin ?? 'an unknown origin'} may not save files`);
-      return { id: message.id, error: 'this page may not save files on the device' };
+      return drop(`${senderOrigin ?? 'an unknown origin'} may not save files`);
     }
-    if (gated.verdict === 'tooLong') return tooLong(gated.id);
-    if (gated.verdict === 'unreadable') {
-      log('Download failed: the message is not a download');
-      return null;
-    }
-    if (gated.verdict === 'unkeyed') return dropUnkeyed();
+    // Past the gate, the sender is one of the catalogue's origins.
+    const origin = senderOrigin as string;
+    if (gated.verdict === 'tooLong') return tooLong(gated.id, origin);
+    if (gated.verdict === 'unreadable') return drop('the message is not a download');
+    if (gated.verdict === 'unkeyed') return drop("the message lacks this app run's key");
     const { message } = gated;
+    if (isAnotherPages(message.id, origin))
+      return drop(`${origin} wrote to another page's download`);
     const owed = releasedAnswer(message.id);
     if (owed) return owed;
+    if (isDoneArriving(message.id)) return null;
     if (typeof message.error === 'string') return fail(message.id, message.error);
     let refusal: DownloadAnswer | null;
-    if (isStart(message)) refusal = begin(message);
+    if (isStart(message)) refusal = begin(message, origin);
     else if (isChunk(message)) refusal = receive(message);
     else refusal = fail(message.id, 'the message is neither a file nor a chunk');
     if (refusal) return refusal;

@@ -107,10 +107,18 @@ describe('a file from a catalogue page', () => {
     await expect(answer).resolves.toEqual({ id: 7, error: null });
   });
 
-  test('of an unknown type is saved as plain bytes', async () => {
+  // The type goes to the share sheet's intent as it stands: nothing may trail a type.
+  it.each<[given: string, saved: string]>([
+    ['text/csv; charset=utf-8', 'text/csv; charset=utf-8'],
+    ['application/vnd.ms-excel', 'application/vnd.ms-excel'],
+    ['<script>', 'application/octet-stream'],
+    ['text/csv trailing text', 'application/octet-stream'],
+    ['text/csv\n; charset=utf-8', 'application/octet-stream'],
+    ['text/csv/html', 'application/octet-stream'],
+  ])('of type %j is saved as %s', async (given, saved) => {
     const { store, receiveAll } = setUp();
-    await receiveAll(fileMessages(7, 'x.bin', CSV, '<script>'));
-    expect(store.save.mock.calls[0][0].mimeType).toBe('application/octet-stream');
+    await receiveAll(fileMessages(7, 'x.bin', CSV, given));
+    expect(store.save.mock.calls[0][0].mimeType).toBe(saved);
   });
 
   test('gets a safe name', async () => {
@@ -128,14 +136,31 @@ describe('the sender', () => {
     ['the LAN server on another port', 'http://192.168.1.10:8080'],
     ['an opaque origin', 'null'],
     ['no origin at all', undefined],
-  ])('%s saves nothing, is told so, and leaves one log line', async (_label, origin) => {
-    const { log, store, receiveAll } = setUp();
-    const answers = await receiveAll(fileMessages(7, 'day.csv', LARGE), () => origin);
-    expect(answers).toEqual([{ id: 7, error: 'this page may not save files on the device' }]);
+  ])(
+    '%s saves nothing and hears nothing; a flood leaves a line a minute',
+    async (_label, origin) => {
+      const { log, store, receiveAll } = setUp();
+      const texts = Array.from({ length: 250 }, () => fileMessages(7, 'day.csv', CSV)).flat();
+      await expect(receiveAll(texts, () => origin)).resolves.toEqual([]);
+      expect(store.save).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(LOG_SUMMARY_MS);
+      expect(log.mock.calls).toEqual([
+        [`Download request dropped: ${origin ?? 'an unknown origin'} may not save files`],
+        ['Download requests: 499 more dropped in the last minute'],
+      ]);
+    },
+  );
+
+  test("of another origin cannot answer or fail a portal page's download of the same id", async () => {
+    const { store, receive } = setUp();
+    const [start, chunk] = fileMessages(7, 'day.csv', CSV);
+    await receive(start);
+    const failure = message({ id: 7, name: 'day.csv', error: 'stop' });
+    for (const text of [start, failure]) {
+      await expect(receive(text, 'https://elsewhere.example')).resolves.toBeNull();
+    }
     expect(store.save).not.toHaveBeenCalled();
-    expect(log.mock.calls).toEqual([
-      [`Download failed: ${origin ?? 'an unknown origin'} may not save files`],
-    ]);
+    await expect(receive(chunk)).resolves.toEqual({ id: 7, error: null });
   });
 
   test('of another origin cannot finish a download that a portal page started', async () => {
@@ -145,6 +170,42 @@ describe('the sender', () => {
     await expect(receive(chunk, 'https://elsewhere.example')).resolves.toBeNull();
     expect(store.save).not.toHaveBeenCalled();
     await expect(receive(chunk)).resolves.toEqual({ id: 7, error: null });
+  });
+});
+
+describe("a page of another catalogue origin, with the key, cannot touch a portal page's download", () => {
+  const LAN = 'http://192.168.1.10';
+  type OtherCase = [label: string, text: (start: string, chunk: string) => string];
+  it.each<OtherCase>([
+    ['with its chunk', (_start, chunk) => chunk],
+    ['with an error', () => message({ id: 7, name: 'day.csv', error: 'stop' })],
+    ['by starting it again', (start) => start],
+    [
+      'with a message too long to read',
+      () => message({ id: 7, index: 0, data: 'A'.repeat(MAX_DOWNLOAD_MESSAGE_LENGTH) }),
+    ],
+  ])('%s', async (_label, text) => {
+    const { log, store, receive } = setUp();
+    const [start, chunk] = fileMessages(7, 'day.csv', CSV);
+    await receive(start);
+    await expect(receive(text(start, chunk), LAN)).resolves.toBeNull();
+    await expect(receive(text(start, chunk), LAN)).resolves.toBeNull();
+    expect(store.save).not.toHaveBeenCalled();
+    await expect(receive(chunk)).resolves.toEqual({ id: 7, error: null });
+    jest.advanceTimersByTime(LOG_SUMMARY_MS);
+    expect(log.mock.calls).toEqual([
+      [`Download request dropped: ${LAN} wrote to another page's download`],
+      ['Download requests: 1 more dropped in the last minute'],
+    ]);
+  });
+
+  test("nor is it given the answer owed to the portal page's silent download", async () => {
+    const { clock, receive } = setUp();
+    const [start, chunk] = fileMessages(7, 'day.csv', LARGE);
+    await receive(start);
+    clock.advance(STALE_DOWNLOAD_MS);
+    await expect(receive(chunk, LAN)).resolves.toBeNull();
+    await expect(receive(chunk)).resolves.toEqual({ id: 7, error: 'day.csv stopped arriving' });
   });
 });
 
@@ -294,12 +355,30 @@ describe('a download that fails is answered with why, and logged once', () => {
     expect(log.mock.calls).toEqual([[`Download failed: ${reason}`]]);
   });
 
-  test.each(['not json', '[]', JSON.stringify({ type: 'quenlade:print', id: 1, html: '' })])(
-    '%s is no download: one log line, nothing to answer',
-    async (text) => {
-      const { log, receive } = setUp();
-      await expect(receive(text)).resolves.toBeNull();
-      expect(log.mock.calls).toEqual([['Download failed: the message is not a download']]);
+  type NoDownloadCase = [label: string, text: string, why: string];
+  it.each<NoDownloadCase>([
+    ['not JSON', 'not json', 'the message is not a download'],
+    ['an array', '[]', 'the message is not a download'],
+    [
+      'a print request',
+      JSON.stringify({ type: 'quenlade:print', id: 1, html: '' }),
+      'the message is not a download',
+    ],
+    [
+      'too long to read, with no download named at its start',
+      `{"type":"${DOWNLOAD_MESSAGE_TYPE}",${' '.repeat(MAX_DOWNLOAD_MESSAGE_LENGTH)}}`,
+      `a page message exceeds ${MAX_DOWNLOAD_MESSAGE_LENGTH} characters`,
+    ],
+  ])(
+    '%s is no download: nothing to answer, and a flood leaves a line a minute',
+    async (_label, text, why) => {
+      const { log, receiveAll } = setUp();
+      await expect(receiveAll(Array(500).fill(text))).resolves.toEqual([]);
+      jest.advanceTimersByTime(LOG_SUMMARY_MS);
+      expect(log.mock.calls).toEqual([
+        [`Download request dropped: ${why}`],
+        ['Download requests: 499 more dropped in the last minute'],
+      ]);
     },
   );
 });
@@ -379,6 +458,50 @@ test.each<[string | null]>([[null], ['a "b" </script>\u2028\'); alert(1); //']])
     expect(answer.mock.calls).toEqual([[7, error]]);
   },
 );
+
+describe("a download's own late messages", () => {
+  type LateCase = [label: string, late: (start: string, last: string) => string];
+  const LATE: LateCase[] = [
+    ['its last chunk again', (_start, last) => last],
+    ['an error of its own', () => message({ id: 1, name: 'day.csv', error: 'read failed' })],
+    ['its start again', (start) => start],
+    [
+      'a message too long to read',
+      () => message({ id: 1, index: 1, data: 'A'.repeat(MAX_DOWNLOAD_MESSAGE_LENGTH) }),
+    ],
+  ];
+
+  it.each(LATE)(
+    '(%s) while it is saved neither end it nor free its name and bytes',
+    async (_label, late) => {
+      const saving = deferred<void>();
+      const { log, clock, store, receive, receiveAll } = setUp(() => saving.promise);
+      const [start, ...chunks] = fileMessages(1, 'day.csv', LARGE);
+      const last = chunks[chunks.length - 1];
+      await receive(start);
+      for (const chunk of chunks.slice(0, -1)) await receive(chunk);
+      const saved = receive(last);
+      await expect(receive(late(start, last))).resolves.toBeNull();
+      clock.advance(DOWNLOAD_GAP_MS);
+      await expect(receiveAll(fileMessages(2, 'day.csv', CSV))).resolves.toEqual([
+        { id: 2, error: 'day.csv is already being saved' },
+      ]);
+      saving.resolve();
+      await expect(saved).resolves.toEqual({ id: 1, error: null });
+      expect(store.save).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls).toEqual([['Download failed: day.csv is already being saved']]);
+    },
+  );
+
+  it.each(LATE)('(%s) after it was saved are dropped without a word', async (_label, late) => {
+    const { log, store, receive, receiveAll } = setUp();
+    const texts = fileMessages(1, 'day.csv', CSV);
+    await expect(receiveAll(texts)).resolves.toEqual([{ id: 1, error: null }]);
+    await expect(receive(late(texts[0], texts[texts.length - 1]))).resolves.toBeNull();
+    expect(store.save).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
 
 describe('a download that falls silent', () => {
   const [start, ...chunks] = fileMessages(7, 'day.csv', LARGE);

@@ -48,19 +48,15 @@ describe('downloads from the portal', () => {
     expect(fakes.log).not.toHaveBeenCalled();
   });
 
-  test('a page of another origin saves nothing; it is told so, and the log has one line', async () => {
+  test('a page of another origin saves nothing and hears nothing; the log has one line', async () => {
     const fakes = screenFakes();
     const { fireWebView, settle } = renderScreen(fakes);
     for (const data of FILE) fireWebView('onMessage', { data, url: 'https://portal.example.evil' });
     await settle();
     expect(fakes.downloads.save).not.toHaveBeenCalled();
-    expect(latestWebView().injectJavaScript.mock.calls).toEqual([
-      [
-        'window.__quenladeDownload&&window.__quenladeDownload.answer(5,"this page may not save files on the device");true;',
-      ],
-    ]);
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
     expect(fakes.log.mock.calls).toEqual([
-      ['Download failed: https://portal.example.evil may not save files'],
+      ['Download request dropped: https://portal.example.evil may not save files'],
     ]);
     expect(fakes.reportUncaught).not.toHaveBeenCalled();
   });
