@@ -36,6 +36,19 @@ const GLOBAL_HOMES = [
 // Objects the page reaches through a global of another name.
 const INTERFACE_OF = { window: 'Window', top: 'Window', self: 'Window', document: 'Document' };
 
+// The type constants of CSSRule and Node, each naming an interface.
+const TYPE_CONSTANT = { CSSRule: /^[A-Z_]+_RULE$/, Node: /^[A-Z_]+_NODE$/ };
+
+/** The interfaces a type constant may name: CSSRule.FONT_FACE_RULE, CSSFontFaceRule. */
+function typeNamed(object, constant) {
+  const words = constant.split('_').slice(0, -1);
+  const pascal = words.map((word) => word[0] + word.slice(1).toLowerCase()).join('');
+  // Node.CDATA_SECTION_NODE names CDATASection.
+  const leadingUpper = words[0] + pascal.slice(words[0].length);
+  const wrap = object === 'CSSRule' ? (name) => `CSS${name}Rule` : (name) => name;
+  return [`api.${wrap(pascal)}`, `api.${wrap(leadingUpper)}`];
+}
+
 function home(candidates) {
   return candidates.find((path) => webViewSince(path) !== undefined) ?? null;
 }
@@ -92,6 +105,9 @@ function reachedFeatures(source, ecmaVersion) {
         `api.${member}`,
         `javascript.builtins.${member}`,
       ]);
+    } else if (TYPE_CONSTANT[object] && TYPE_CONSTANT[object].test(member)) {
+      // A type constant (CSSRule.MEDIA_RULE, Node.TEXT_NODE) is there with the type it names.
+      note(`${object}.${member}`, typeNamed(object, member));
     } else if (/^[A-Z]/.test(object)) {
       note(`${object}.${member}`, [
         `javascript.builtins.${object}.${member}`,

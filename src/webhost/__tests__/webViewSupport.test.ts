@@ -66,10 +66,6 @@ const SYNTAX_BY_EDITION: [number, string[]][] = [
 /** What browser-compat-data does not file, and why each is there in every web view. */
 const WITHOUT_DATA: Record<string, string> = {
   'top.ReactNativeWebView': "react-native-webview's own bridge, which the library puts in the page",
-  'Node.ELEMENT_NODE': 'a node type constant of DOM Level 1',
-  'Node.TEXT_NODE': 'a node type constant of DOM Level 1',
-  'Node.CDATA_SECTION_NODE': 'a node type constant of DOM Level 1',
-  'CSSRule.IMPORT_RULE': 'a rule type constant of DOM Level 2 Style',
   'Object.prototype': 'the language itself',
 };
 
@@ -120,9 +116,11 @@ describe('the oldest supported web view', () => {
       const copy = structuredClone({ a: 1 });
       Array.fromAsync([copy]).then(() => top.navigation.navigate('/'));
       top.documentPictureInPicture.requestWindow();
+      const isContainer = (rule) => rule.type === CSSRule.CONTAINER_RULE;
       unknownHelper();`;
     expect(problems(script).sort()).toEqual([
       'Array.fromAsync: from Chromium 121',
+      'CSSRule.CONTAINER_RULE: from Chromium 105',
       'top.documentPictureInPicture: in no web view yet',
       'unknownHelper: not in browser-compat-data',
     ]);
