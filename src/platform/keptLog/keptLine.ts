@@ -8,7 +8,15 @@ const HIDDEN = '[hidden]';
 // A scheme, then anything up to white space or a quote: an address as the app's lines write it.
 const ADDRESS = /\b[a-z][a-z0-9+.-]*:[^\s"'<>]+/gi;
 // Long runs of hex (the page key is 32 hex digits) or of base64 (file bytes, tokens).
-const SECRET_RUN = /\b[0-9a-f]{32,}\b|[A-Za-z0-9+/]{64,}={0,2}/gi;
+const HEX_RUN = /\b[0-9a-f]{32,}\b/gi;
+const BASE64_RUN = /[A-Za-z0-9+/]{64,}={0,2}/g;
+
+/** Base64 mixes cases and digits, with a slash now and then; a deep path has a slash every few. */
+const isBase64 = (run: string) =>
+  /[A-Z]/.test(run) &&
+  /[a-z]/.test(run) &&
+  /\d/.test(run) &&
+  (run.match(/\//g)?.length ?? 0) <= run.length / 16;
 const COOKIE_VALUE = /(cookie\s*[:=]\s*).*$/i;
 const CONTROL = /[\u0000-\u001f\u007f]+/g;
 
@@ -27,7 +35,8 @@ export function keptText(text: string): string {
     .slice(0, MAX_LINE_CHARS * 4)
     .replace(CONTROL, ' ')
     .replace(ADDRESS, addressWithoutQuery)
-    .replace(SECRET_RUN, HIDDEN)
+    .replace(HEX_RUN, HIDDEN)
+    .replace(BASE64_RUN, (run) => (isBase64(run) ? HIDDEN : run))
     .replace(COOKIE_VALUE, `$1${HIDDEN}`);
   return clean.length > MAX_LINE_CHARS ? `${clean.slice(0, MAX_LINE_CHARS)}…` : clean;
 }

@@ -30,8 +30,13 @@ describe('what a kept line may hold', () => {
       'Download failed: data:text/csv;charset=utf-8,[hidden] was refused',
     ],
     [
+      'a deep path is no base64: it stays',
+      'Web error: https://portal.example/api/v1/stores/12345/reports/daily/summary/export/csv/download/file',
+      'Web error: https://portal.example/api/v1/stores/12345/reports/daily/summary/export/csv/download/file',
+    ],
+    [
       'a base64 run of file bytes is hidden',
-      `Download failed: ${'QUJD'.repeat(40)} is no download`,
+      `Download failed: ${Buffer.from('Receipt 0042: tea 20, coffee 35\n'.repeat(4)).toString('base64')} is no download`,
       'Download failed: [hidden] is no download',
     ],
     [
