@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { PAGE_BACKGROUND } from './config/brand';
 import {
+  givenBuildSettings,
   readBuildSettings,
   readFleetSettings,
   readFleetSettingsGiven,
@@ -11,6 +12,8 @@ import {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const buildSettings = readBuildSettings(process.env);
+  const fleetSettings = readFleetSettings(process.env);
+  const variant = readVariant(process.env);
   return {
     ...config,
     name: 'Quenlade Store',
@@ -30,11 +33,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     extra: {
+      appVariant: variant,
       buildSettings,
-      fleetSettings: readFleetSettings(process.env),
-      // For Device info: which fleet settings the build gave, and what the build is for.
+      fleetSettings,
+      // For Device info: which fleet settings the build gave, the others being the defaults.
       fleetSettingsGiven: readFleetSettingsGiven(process.env),
-      appVariant: readVariant(process.env),
     },
     plugins: [
       './plugins/withPortalPermissions',
@@ -42,9 +45,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withPortalNetworkSecurity', { lanAddress: buildSettings.lanAddress }],
       './plugins/withSafeBrowsing',
       './plugins/withNoBackup',
-      './plugins/withManagedConfiguration',
+      // The console offers the build's own fleet settings as each key's default.
+      ['./plugins/withManagedConfiguration', { defaults: fleetSettings }],
       './plugins/withLockTaskMode',
-      './plugins/withReleaseSigning',
+      ['./plugins/withReleaseSigning', { generatedWith: givenBuildSettings(process.env) }],
+      // Its scheme (exp+quenlade-store) opens a development build from a QR code; a store build
+      // has no development client to open, and keeps no scheme on its exported activity.
+      ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
       // Makes userInterfaceStyle hold on Android: the light theme whatever the device's dark mode.
       'expo-system-ui',
       // The icons' font, built into the package (see src/theme/glyphFont.ts).

@@ -61,7 +61,7 @@ const FEATURES = [
   {
     name: 'device info',
     rooms: ['deviceInfo'],
-    files: ['src/screen/DeviceInfoCorner.tsx', 'config/webViewSupport.js'],
+    files: ['config/webViewSupport.js'],
     packages: ['expo-application', 'expo-device', 'expo-clipboard'],
   },
   // expo-file-system stays with downloads, which used it first.

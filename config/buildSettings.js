@@ -227,6 +227,15 @@ const VARIANTS = ['development', 'preview', 'production'];
 
 const FLEET_SETTING_NAMES = ['ENVIRONMENT_SWITCH', 'PINNED_ENVIRONMENT', 'KEEP_SCREEN_ON'];
 
+/** Every build setting, in the order the README lists them. */
+const BUILD_SETTING_NAMES = [
+  'APP_VARIANT',
+  'PORTAL_HOST',
+  'LAN_ADDRESS',
+  'VERSION_CODE',
+  ...FLEET_SETTING_NAMES,
+];
+
 /**
  * The build's variant from APP_VARIANT: development when unset, unless a fleet setting is given.
  * Fleet settings are for store devices, and a fleet built with the development defaults would be
@@ -379,9 +388,19 @@ function readFleetSettingsGiven(env) {
   );
 }
 
+/**
+ * The build settings as given, null where unset: what the native project is generated from.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Record<string, string | null>}
+ */
+function givenBuildSettings(env) {
+  return Object.fromEntries(BUILD_SETTING_NAMES.map((name) => [name, env[name] ?? null]));
+}
+
 module.exports = {
   DEVELOPMENT_DEFAULTS,
   MAX_VERSION_CODE,
+  givenBuildSettings,
   isPrivateIPv4,
   readBuildSettings,
   readFleetSettings,

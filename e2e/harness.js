@@ -111,7 +111,8 @@ async function newContext({ camera = 'granted', ...options } = {}) {
   return context;
 }
 
-async function openApp(context) {
+/** `waitUntil: 'domcontentloaded'` where the test holds the portal's first page back. */
+async function openApp(context, { waitUntil = 'load' } = {}) {
   const page = await context.newPage();
   const consoleLines = [];
   page.on('console', (message) => {
@@ -127,7 +128,7 @@ async function openApp(context) {
   });
   page.on('pageerror', (error) => state.appComplaints.push(`uncaught: ${error.message}`));
   await recordOverlayIn(page);
-  await page.goto(state.preview.appUrl);
+  await page.goto(state.preview.appUrl, { waitUntil });
   return { page, consoleLines };
 }
 

@@ -1,13 +1,15 @@
 // @ts-check
 // Declares the settings an MDM console offers for this app (Android Enterprise managed
 // configuration): res/xml/app_restrictions.xml, named by the APP_RESTRICTIONS meta-data. Titles,
-// descriptions and choices are resources, as the restrictions format asks.
+// descriptions and choices are resources, as the restrictions format asks. Each key's default is
+// the build's own fleet setting: a console that pushes every key it shows, defaults included,
+// would otherwise put the app's defaults over the fleet's build (KEEP_SCREEN_ON=true, say).
 const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const { ENVIRONMENTS } = require('../config/catalogue');
-const { FLEET_DEFAULTS, NOT_PINNED, SWITCH_VALUES } = require('../config/fleetSettings');
+const { NOT_PINNED, SWITCH_VALUES } = require('../config/fleetSettings');
 
 const META_DATA = 'android.content.APP_RESTRICTIONS';
 const RESTRICTIONS = 'app_restrictions';
@@ -19,15 +21,18 @@ const VALUES_FILE = 'managed_configuration.xml';
  *   defaultValue: string, choices?: { value: string, label: string }[] }} Restriction
  */
 
-/** @type {Restriction[]} */
-const RESTRICTION_LIST = [
+/**
+ * @param {import('../config/fleetSettings').EmbeddedFleetSettings} defaults the build's settings
+ * @returns {Restriction[]}
+ */
+const restrictionList = (defaults) => [
   {
     key: 'environment_switch',
     type: 'choice',
     title: 'Environment switch',
     description:
       'Whether staff can open the hidden switch to another environment (long press on the gear in the corner). Disabled hides the gear.',
-    defaultValue: FLEET_DEFAULTS.environmentSwitch,
+    defaultValue: defaults.environmentSwitch,
     choices: SWITCH_VALUES.map((value) => ({
       value,
       label: value === 'enabled' ? 'Enabled' : 'Disabled',
@@ -39,7 +44,7 @@ const RESTRICTION_LIST = [
     title: 'Pinned environment',
     description:
       'The environment the app always shows, whatever was chosen on the device; the gear is hidden while one is pinned. None leaves the choice to the device.',
-    defaultValue: NOT_PINNED,
+    defaultValue: String(defaults.pinnedEnvironment),
     choices: [
       { value: NOT_PINNED, label: 'None' },
       ...ENVIRONMENTS.map(({ itName }, position) => ({
@@ -53,7 +58,7 @@ const RESTRICTION_LIST = [
     type: 'bool',
     title: 'Keep the screen on',
     description: 'Keeps the screen from sleeping while the app is in the foreground.',
-    defaultValue: String(FLEET_DEFAULTS.keepScreenOn),
+    defaultValue: String(defaults.keepScreenOn),
   },
 ];
 
@@ -67,8 +72,9 @@ const resourceText = (text) => escapeXml(text).replace(/'/g, "\\'");
 /** @param {Restriction} restriction @param {string} part */
 const resource = (restriction, part) => `managed_${restriction.key}_${part}`;
 
-function valuesXml() {
-  const lines = RESTRICTION_LIST.flatMap((restriction) => [
+/** @param {Restriction[]} restrictions */
+function valuesXml(restrictions) {
+  const lines = restrictions.flatMap((restriction) => [
     `  <string name="${resource(restriction, 'title')}">${resourceText(restriction.title)}</string>`,
     `  <string name="${resource(restriction, 'description')}">${resourceText(restriction.description)}</string>`,
     ...(restriction.choices
@@ -91,8 +97,9 @@ function valuesXml() {
   ].join('\n');
 }
 
-function restrictionsXml() {
-  const elements = RESTRICTION_LIST.map((restriction) =>
+/** @param {Restriction[]} restrictions */
+function restrictionsXml(restrictions) {
+  const elements = restrictions.map((restriction) =>
     [
       '  <restriction',
       `    android:key="${restriction.key}"`,
@@ -117,16 +124,26 @@ function restrictionsXml() {
   ].join('\n');
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-const withManagedConfiguration = (config) => {
+/** @param {unknown} options */
+function defaultsOf(options) {
+  const defaults = /** @type {{ defaults?: unknown } | undefined} */ (options)?.defaults;
+  if (typeof defaults !== 'object' || defaults === null) {
+    throw new Error("withManagedConfiguration needs { defaults }, the build's fleet settings");
+  }
+  return /** @type {import('../config/fleetSettings').EmbeddedFleetSettings} */ (defaults);
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ defaults: import('../config/fleetSettings').EmbeddedFleetSettings }>} */
+const withManagedConfiguration = (config, options) => {
+  const restrictions = restrictionList(defaultsOf(options));
   config = withDangerousMod(config, [
     'android',
     (mod) => {
       const res = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res');
       fs.mkdirSync(path.join(res, 'xml'), { recursive: true });
       fs.mkdirSync(path.join(res, 'values'), { recursive: true });
-      fs.writeFileSync(path.join(res, 'xml', `${RESTRICTIONS}.xml`), restrictionsXml());
-      fs.writeFileSync(path.join(res, 'values', VALUES_FILE), valuesXml());
+      fs.writeFileSync(path.join(res, 'xml', `${RESTRICTIONS}.xml`), restrictionsXml(restrictions));
+      fs.writeFileSync(path.join(res, 'values', VALUES_FILE), valuesXml(restrictions));
       return mod;
     },
   ]);

@@ -9,6 +9,12 @@ const REQUIRED = ['CAMERA', 'INTERNET'];
 /** Android 13 (SDK 33) dropped the storage runtime permission: declared only up to SDK 32. */
 const STORAGE = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
 const STORAGE_MAX_SDK = '32';
+/**
+ * Android takes CAMERA to mean that the app needs these features, and Google Play (managed Play
+ * too) then hides it from devices without them: a counter terminal with no rear or autofocus
+ * camera. The page's camera is a convenience, so neither is required.
+ */
+const CAMERA_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
 /** Added by the project template; tools:node="remove" also strips them from libraries' manifests. */
 const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'VIBRATE'];
 
@@ -36,6 +42,15 @@ function setPortalPermissions(manifest) {
       }),
     ),
     ...BLOCKED.map((name) => entry(name, { 'tools:node': 'remove' })),
+  ];
+  const features = new Set(CAMERA_FEATURES);
+  manifest.manifest['uses-feature'] = [
+    ...(manifest.manifest['uses-feature'] ?? []).filter(
+      (/** @type {any} */ f) => !features.has(f.$?.['android:name']),
+    ),
+    ...CAMERA_FEATURES.map((name) => ({
+      $: { 'android:name': name, 'android:required': 'false' },
+    })),
   ];
   return manifest;
 }

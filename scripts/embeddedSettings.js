@@ -7,21 +7,51 @@ const { unzipSync, strFromU8 } = require('fflate');
 
 const CONFIG_ENTRIES = ['assets/app.config', 'base/assets/app.config'];
 
+/** What the app config must hold, by path, for each line printed. */
+const LINES = [
+  ['APP_VARIANT', 'extra.appVariant'],
+  ['VERSION_CODE', 'android.versionCode'],
+  ['PORTAL_HOST', 'extra.buildSettings.portalHost'],
+  ['LAN_ADDRESS', 'extra.buildSettings.lanAddress'],
+  ['ENVIRONMENT_SWITCH', 'extra.fleetSettings.environmentSwitch'],
+  ['PINNED_ENVIRONMENT', 'extra.fleetSettings.pinnedEnvironment'],
+  ['KEEP_SCREEN_ON', 'extra.fleetSettings.keepScreenOn'],
+];
+
+/** @param {Uint8Array} archive */
+function unzipConfig(archive) {
+  try {
+    return unzipSync(archive, { filter: (file) => CONFIG_ENTRIES.includes(file.name) });
+  } catch {
+    throw new Error('not a zip archive, as every APK and AAB is: the file is damaged or no build');
+  }
+}
+
+/** @param {any} config @param {string} at a dotted path */
+const valueAt = (config, at) => at.split('.').reduce((value, key) => value?.[key], config);
+
 /** @param {Uint8Array} archive @returns {string} the settings, one per line */
 function describeEmbeddedSettings(archive) {
-  const files = unzipSync(archive, { filter: (file) => CONFIG_ENTRIES.includes(file.name) });
+  const files = unzipConfig(archive);
   const entry = CONFIG_ENTRIES.find((name) => files[name]);
   if (!entry) throw new Error(`No ${CONFIG_ENTRIES.join(' or ')} in it: not a build of this app`);
-  const config = JSON.parse(strFromU8(files[entry]));
-  const { buildSettings, fleetSettings } = config.extra ?? {};
-  if (!buildSettings || !fleetSettings) throw new Error(`${entry} carries no build settings`);
+  let config;
+  try {
+    config = JSON.parse(strFromU8(files[entry]));
+  } catch {
+    throw new Error(
+      `${entry} in it is not the JSON that the build writes: it was cut short or changed after the build`,
+    );
+  }
+  const missing = LINES.filter(([, at]) => valueAt(config, at) === undefined).map(([, at]) => at);
+  if (missing.length > 0) {
+    throw new Error(
+      `${entry} in it has no ${missing.join(', ')}: built by another version of this app, or changed after the build`,
+    );
+  }
   return [
     `Package:            ${config.android?.package} ${config.version}`,
-    `PORTAL_HOST:        ${buildSettings.portalHost}`,
-    `LAN_ADDRESS:        ${buildSettings.lanAddress}`,
-    `ENVIRONMENT_SWITCH: ${fleetSettings.environmentSwitch}`,
-    `PINNED_ENVIRONMENT: ${fleetSettings.pinnedEnvironment}`,
-    `KEEP_SCREEN_ON:     ${fleetSettings.keepScreenOn}`,
+    ...LINES.map(([name, at]) => `${`${name}:`.padEnd(20)}${valueAt(config, at)}`),
   ].join('\n');
 }
 

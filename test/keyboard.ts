@@ -42,7 +42,15 @@ export function keyboardListeners(): number {
   );
 }
 
-type Queryable = { getByTestId(id: string): Parameters<typeof fireEvent>[0] };
+type Queryable = {
+  getByTestId(
+    id: string,
+    options?: { includeHiddenElements?: boolean },
+  ): Parameters<typeof fireEvent>[0];
+};
+
+// The page's area is hidden from screen readers while the overlay covers it.
+const PAGE = { includeHiddenElements: true };
 
 /**
  * Lays out the web view's area at `frame` (the root view's coordinates), which its `measure`
@@ -54,11 +62,13 @@ export function layOutArea(view: Queryable, frame: VerticalFrame): void {
     callback(0, 0, PHONE.width, frame.bottom - frame.top, 0, frame.top);
   });
   const layout = { x: 0, y: frame.top, width: PHONE.width, height: frame.bottom - frame.top };
-  act(() => fireEvent(view.getByTestId('portal-area'), 'layout', { nativeEvent: { layout } }));
+  act(() =>
+    fireEvent(view.getByTestId('portal-area', PAGE), 'layout', { nativeEvent: { layout } }),
+  );
 }
 
 /** The bottom padding that the area gives the web view: where the keyboard has pushed its end. */
 export function areaPadding(view: Queryable): number {
-  const style = [view.getByTestId('portal-area').props.style].flat(Infinity);
+  const style = [view.getByTestId('portal-area', PAGE).props.style].flat(Infinity);
   return Object.assign({}, ...style).paddingBottom ?? 0;
 }

@@ -32,3 +32,11 @@ export function tapRow(position: number): void {
 export function clickRow(position: number): void {
   fireEvent(row(position), 'click', { nativeEvent: {} });
 }
+
+/** A touch on a modal's dimmed area, as the responder delivers it. */
+export function tapScrim(testID: 'sheet-scrim' | 'dialog-scrim'): void {
+  const scrim = screen.getByTestId(testID, { includeHiddenElements: true });
+  const touch = { nativeEvent: { touches: [], changedTouches: [] }, preventDefault: jest.fn() };
+  fireEvent(scrim, 'responderGrant', touch);
+  fireEvent(scrim, 'responderRelease', touch);
+}

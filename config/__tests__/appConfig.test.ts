@@ -85,6 +85,27 @@ describe('app config', () => {
     },
   );
 
+  // PORTAL_HOST, LAN_ADDRESS and the fleet settings come from the EAS environment of each name.
+  test.each([
+    ['development', { environment: 'development', distribution: 'internal' }],
+    // An APK, which an MDM installs as a private app.
+    ['preview', { environment: 'preview', distribution: 'internal', buildType: 'apk' }],
+    // The bundle managed Google Play takes.
+    ['production', { environment: 'production', distribution: 'store', buildType: 'app-bundle' }],
+  ])("EAS's %s profile takes its settings from an environment and builds", (profile, expected) => {
+    const build = eas.build[profile as keyof typeof eas.build] as {
+      environment?: string;
+      distribution?: string;
+      android?: { buildType?: string };
+    };
+    expect({
+      environment: build.environment,
+      // EAS's default distribution is the store's.
+      distribution: build.distribution ?? 'store',
+      ...(build.android?.buildType && { buildType: build.android.buildType }),
+    }).toEqual(expected);
+  });
+
   test("EAS's development profile builds with the development defaults", () => {
     const { env } = eas.build.development as { env?: Record<string, string> };
     expect(evaluateWith({ ...env }).extra?.buildSettings?.portalHost).toBe(

@@ -88,6 +88,12 @@ describe.each(commands.map((command) => [command.line, command]))('%s', (_line, 
     test('names its variant, as the release build requires', () => {
       expect(settings.APP_VARIANT).toMatch(/^(development|preview|production)$/);
     });
+
+    if (settings.APP_VARIANT !== 'development') {
+      test('gives a store build its version code, as the release build requires', () => {
+        expect(settings.VERSION_CODE).toMatch(/^[1-9]\d*$/);
+      });
+    }
   }
 
   test(
@@ -97,6 +103,8 @@ describe.each(commands.map((command) => [command.line, command]))('%s', (_line, 
       const isDevelopment = (settings.APP_VARIANT ?? 'development') === 'development';
       const portalHost = settings.PORTAL_HOST ?? 'portal.quenlade.example';
       expect(isDevelopment || portalHost !== 'portal.quenlade.example').toBe(true);
+      expect(embedded).toContain(`APP_VARIANT:        ${settings.APP_VARIANT ?? 'development'}\n`);
+      expect(embedded).toContain(`VERSION_CODE:       ${settings.VERSION_CODE ?? '1'}\n`);
       expect(embedded).toContain(`PORTAL_HOST:        ${portalHost}\n`);
       expect(embedded).toContain(`LAN_ADDRESS:        ${settings.LAN_ADDRESS ?? '192.168.1.10'}\n`);
       expect(embedded).toContain(`PINNED_ENVIRONMENT: ${settings.PINNED_ENVIRONMENT ?? 'none'}\n`);
@@ -116,12 +124,15 @@ describe('what a build carries', () => {
     APP_VARIANT: 'production',
     PORTAL_HOST: 'store.example.com:8443',
     LAN_ADDRESS: '172.16.4.20',
+    VERSION_CODE: '12',
     ENVIRONMENT_SWITCH: 'disabled',
     PINNED_ENVIRONMENT: '2',
     KEEP_SCREEN_ON: 'true',
   };
   const EXPECTED = [
     'Package:            com.quenlade.store 1.0.0',
+    'APP_VARIANT:        production',
+    'VERSION_CODE:       12',
     'PORTAL_HOST:        store.example.com:8443',
     'LAN_ADDRESS:        172.16.4.20',
     'ENVIRONMENT_SWITCH: disabled',
@@ -139,10 +150,42 @@ describe('what a build carries', () => {
     TIMEOUT_MS,
   );
 
-  test('an archive without the app config is named as no build of this app', () => {
-    expect(() => describeEmbeddedSettings(zipSync({ 'classes.dex': new Uint8Array(4) }))).toThrow(
+  const encode = (text: string) => new TextEncoder().encode(text);
+  type Damage = [what: string, archive: () => Uint8Array, message: string];
+  test.each<Damage>([
+    [
+      'an archive without the app config',
+      () => zipSync({ 'classes.dex': new Uint8Array(4) }),
       'No assets/app.config or base/assets/app.config in it: not a build of this app',
-    );
+    ],
+    [
+      'a file that is no archive',
+      () => encode('<html>Download failed</html>'),
+      'not a zip archive, as every APK and AAB is: the file is damaged or no build',
+    ],
+    [
+      'an app config cut short',
+      () => asApk(encode('{"name":"Quenlade Store","extra":{"buildSet')),
+      'assets/app.config in it is not the JSON that the build writes: it was cut short or changed after the build',
+    ],
+    [
+      'an app config without the fleet settings',
+      () =>
+        asAab(
+          encode(
+            JSON.stringify({
+              android: { versionCode: 3 },
+              extra: {
+                appVariant: 'production',
+                buildSettings: { portalHost: 'a', lanAddress: 'b' },
+              },
+            }),
+          ),
+        ),
+      'base/assets/app.config in it has no extra.fleetSettings.environmentSwitch, extra.fleetSettings.pinnedEnvironment, extra.fleetSettings.keepScreenOn: built by another version of this app, or changed after the build',
+    ],
+  ])('%s is named in one line, what is wrong with which file', (_what, archive, message) => {
+    expect(() => describeEmbeddedSettings(archive())).toThrow(new Error(message));
   });
 });
 

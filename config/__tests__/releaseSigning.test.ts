@@ -64,15 +64,18 @@ describe('the generated release build', () => {
     expect(buildGradle.split('quenlade-release-signing').length - 1).toBe(2);
   });
 
-  test('refuses, before it compiles, a release with no variant or a store release on the debug key', () => {
-    const check = buildGradle.slice(buildGradle.indexOf('gradle.taskGraph.whenReady'));
-    expect(check).toContain('graph.hasTask("${project.path}:preReleaseBuild")');
-    expect(check).toContain("System.getenv('APP_VARIANT')");
-    expect(check).toContain('signing.storeFile == debugKeystore');
-    expect(check).toContain("debugSigned && variant != 'development'");
-    expect(check).toContain(
-      'throw new GradleException("A ${variant} release build must not be signed with the debug key',
-    );
+  // The release guard compares these with the settings Gradle runs with (native-check/gradle).
+  test('stamps the build settings it was generated from, unset ones as null', () => {
+    const stamp = /def quenladeGeneratedWith = \[\n([^\]]*)\]/.exec(buildGradle)?.[1];
+    expect(stamp?.split('\n').filter(Boolean)).toEqual([
+      "    APP_VARIANT: 'production',",
+      "    PORTAL_HOST: 'store.example.com',",
+      "    LAN_ADDRESS: '172.16.40.7',",
+      "    VERSION_CODE: '4711',",
+      '    ENVIRONMENT_SWITCH: null,',
+      '    PINNED_ENVIRONMENT: null,',
+      '    KEEP_SCREEN_ON: null,',
+    ]);
   });
 
   test('writes no password into the generated project', () => {

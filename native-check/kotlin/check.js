@@ -1,12 +1,15 @@
 'use strict';
 
 // `npm run native:kotlin`: compiles every Kotlin file under modules/ against Android stubs and the
-// module DSL of the installed expo-modules-core, then shows that deliberate faults fail to compile.
+// module DSL of the installed expo-modules-core, fails on an Android member newer than the app's
+// minimum SDK, runs the module's plain Kotlin on the JVM (jvm/), then shows that deliberate
+// faults fail to compile or fail the API level check.
 const { execFile, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { promisify } = require('node:util');
 
+const { apiLevelReader, minSdk } = require('./apiLevels');
 const { generateExpoStubs } = require('./expoStubs');
 const { FAULTS } = require('./faults');
 
@@ -16,6 +19,10 @@ const KOTLIN_HOME = path.join(ROOT, 'node_modules/kotlin-compiler');
 const KOTLINC = path.join(KOTLIN_HOME, 'bin/kotlinc');
 const EXPO_CORE = path.join(ROOT, 'node_modules/expo-modules-core');
 const ANDROID_STUBS = path.join(HERE, 'android');
+const JVM_CHECKS = path.join(HERE, 'jvm');
+const KOTLIN_STDLIB = path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar');
+// The JVM checks' main classes, by the files they are in.
+const JVM_MAIN = 'check.RestrictionsWatchCheckKt';
 const WORK = path.join(ROOT, 'node_modules/.cache/native-check/kotlin');
 const HOW_TO_GET = 'install a JDK 17 (Debian: apt-get install openjdk-17-jdk-headless)';
 
@@ -52,13 +59,14 @@ function writeFaults() {
   return FAULTS.map((fault) => {
     const source = fs.readFileSync(path.join(ROOT, fault.file), 'utf8');
     if (!source.includes(fault.find)) throw new Error(`${fault.file} no longer has: ${fault.find}`);
+    // In a package of its own, beside the module's other files as they are.
     const faulty = source
       .replace(fault.find, fault.replace)
-      .replace(/^package .*$/m, `package fault.${fault.id}`);
+      .replace(/^package (.*)$/m, `package fault.${fault.id}\n\nimport $1.*`);
     const file = path.join(dir, fault.id, path.basename(fault.file));
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, faulty);
-    return { ...fault, path: file };
+    return { kind: 'compile', ...fault, path: file };
   });
 }
 
@@ -116,9 +124,19 @@ async function run() {
   const common = [stubs, ANDROID_STUBS];
   const modules = filesUnder(path.join(ROOT, 'modules'), '.kt');
   const faults = writeFaults();
-  const [real, faulty] = await Promise.all([
-    kotlinc([...common, ...modules], path.join(WORK, 'classes')),
-    kotlinc([...common, ...faults.map((f) => f.path)], path.join(WORK, 'fault-classes')),
+  const compileFaults = faults.filter((f) => f.kind === 'compile');
+  const apiFaults = faults.filter((f) => f.kind === 'api');
+  // The API level faults compile, so they go with the module, each in its own package.
+  const [real, faulty, readApiLevels] = await Promise.all([
+    kotlinc(
+      [...common, ...modules, ...filesUnder(JVM_CHECKS, '.kt'), ...apiFaults.map((f) => f.path)],
+      path.join(WORK, 'classes'),
+    ),
+    kotlinc(
+      [...common, ...modules, ...compileFaults.map((f) => f.path)],
+      path.join(WORK, 'fault-classes'),
+    ),
+    apiLevelReader(ANDROID_STUBS, WORK),
   ]);
 
   const problems = [];
@@ -129,7 +147,7 @@ async function run() {
   }
   if (!real.ok && !problems.length) problems.push('kotlinc failed without a diagnostic');
   // The module itself compiles, so a copy's error comes from its fault; a syntax error proves nothing.
-  for (const fault of faults) {
+  for (const fault of compileFaults) {
     const caught = faulty.diagnostics.some(
       (d) =>
         d.file === fault.path && d.severity === 'error' && !d.message.startsWith('syntax error'),
@@ -137,9 +155,47 @@ async function run() {
     if (!caught) problems.push(`the deliberate fault "${fault.name}" compiled`);
   }
   const stray = faulty.diagnostics.filter(
-    (d) => d.severity === 'error' && !faults.some((f) => f.path === d.file),
+    (d) => d.severity === 'error' && !compileFaults.some((f) => f.path === d.file),
   );
   for (const d of stray) problems.push(`${d.file}:${d.line}: ${d.message}`);
+
+  if (real.ok) {
+    const lowest = minSdk(ROOT);
+    const classes = path.join(WORK, 'classes');
+    const tooNew = (uses) =>
+      uses
+        .filter((u) => u.problem || u.level > Math.max(lowest, u.guard))
+        .map(
+          (u) =>
+            u.problem ??
+            `${u.use} is API ${u.level}, newer than minSdk ${lowest}, with no version check for it`,
+        );
+    const moduleUses = await readApiLevels(path.join(classes, 'com'));
+    for (const problem of tooNew(moduleUses)) {
+      problems.push(`the module's Android calls: ${problem}`);
+    }
+    const guarded = await readApiLevels(path.join(classes, 'check'));
+    if (tooNew(guarded).length > 0 || !guarded.some((u) => u.level > lowest)) {
+      problems.push(
+        `the API level check does not let a version-checked call through (jvm/VersionCheckedCall.kt): ${tooNew(guarded).join('; ') || 'nothing newer found'}`,
+      );
+    }
+    for (const fault of apiFaults) {
+      if (tooNew(await readApiLevels(path.join(classes, 'fault', fault.id))).length === 0) {
+        problems.push(`the deliberate fault "${fault.name}" passed the API level check`);
+      }
+    }
+    const jvm = spawnSync(
+      'java',
+      ['-cp', [classes, KOTLIN_STDLIB].join(path.delimiter), JVM_MAIN],
+      {
+        encoding: 'utf8',
+      },
+    );
+    if (jvm.status !== 0)
+      problems.push(`${jvm.stdout}${jvm.stderr}`.trim() || `${JVM_MAIN} failed`);
+  }
+
   if (problems.length) {
     console.error(`Kotlin check failed:\n${problems.join('\n')}`);
     console.error(`(The stubs it compiled against are in ${path.relative(ROOT, WORK)}.)`);
@@ -150,7 +206,8 @@ async function run() {
   ).version;
   console.log(
     `Kotlin check: ${modules.length} file(s) in modules/ compile against expo-modules-core ` +
-      `${expoVersion}; ${faults.length} deliberate faults are rejected.`,
+      `${expoVersion} and use nothing newer than minSdk ${minSdk(ROOT)}; the JVM checks pass; ` +
+      `${faults.length} deliberate faults are rejected.`,
   );
   return 0;
 }

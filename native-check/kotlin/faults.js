@@ -1,12 +1,13 @@
 'use strict';
 
-// Faults the check must reject, each written into a copy of the module: if one compiles, the stubs
-// have grown too loose to prove anything.
-const MODULE =
-  'modules/managed-device/android/src/main/java/com/quenlade/manageddevice/ManagedDeviceModule.kt';
-
-const WEB_VIEW_PACKAGE =
-  'modules/managed-device/android/src/main/java/com/quenlade/manageddevice/WebViewPackage.kt';
+// Faults the check must reject, each written into a copy of one of the module's files: if one
+// compiles (`compile`), or passes the API level check (`api`), the stubs have grown too loose to
+// prove anything.
+const SOURCES = 'modules/managed-device/android/src/main/java/com/quenlade/manageddevice';
+const MODULE = `${SOURCES}/ManagedDeviceModule.kt`;
+const BROADCAST = `${SOURCES}/RestrictionsBroadcast.kt`;
+const WEB_VIEWS = `${SOURCES}/PortalWebViews.kt`;
+const WEB_VIEW_PACKAGE = `${SOURCES}/WebViewPackage.kt`;
 
 const FAULTS = [
   {
@@ -34,8 +35,8 @@ const FAULTS = [
     id: 'wrongEventBody',
     name: 'a wrong sendEvent body',
     file: MODULE,
-    find: 'sendEvent(RESTRICTIONS_CHANGED, restrictions)',
-    replace: 'sendEvent(RESTRICTIONS_CHANGED, intent)',
+    find: 'sendEvent(RESTRICTIONS_CHANGED, values)',
+    replace: 'sendEvent(RESTRICTIONS_CHANGED, listOf(values))',
   },
   {
     id: 'nullableRestrictions',
@@ -50,6 +51,44 @@ const FAULTS = [
     file: WEB_VIEW_PACKAGE,
     find: 'getCurrentWebViewPackage()?.let',
     replace: 'getCurrentWebViewPackage().let',
+  },
+  {
+    id: 'webViewPackageUnchecked',
+    name: "the web view's package asked for without Android's version check",
+    kind: 'api',
+    file: WEB_VIEW_PACKAGE,
+    find: 'Build.VERSION.SDK_INT >= Build.VERSION_CODES.O',
+    replace: 'context.packageManager != null',
+  },
+  {
+    id: 'receiverFlagsOnOldDevices',
+    name: 'a registration with flags, which API 24 and 25 do not have',
+    kind: 'api',
+    file: BROADCAST,
+    find: 'IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))',
+    replace:
+      'IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED), Context.RECEIVER_NOT_EXPORTED)',
+  },
+  {
+    id: 'misspeltWebSetting',
+    name: 'a misspelt web view setting',
+    file: WEB_VIEWS,
+    find: 'webView.settings.defaultFixedFontSize',
+    replace: 'webView.settings.defaultFixedFont',
+  },
+  {
+    id: 'webViewFromAnyView',
+    name: 'any view taken for a web view',
+    file: WEB_VIEWS,
+    find: 'if (view is WebView) return view',
+    replace: 'if (view != null) return view',
+  },
+  {
+    id: 'viewTagAsText',
+    name: 'a view tag given as text',
+    file: MODULE,
+    find: 'viewTag: Int ->',
+    replace: 'viewTag: String ->',
   },
 ];
 

@@ -9,6 +9,8 @@ const NEWER_ATTRIBUTES = [
   { name: 'android:enableOnBackInvokedCallback', api: 33 },
   { name: 'android:localeConfig', api: 33 },
 ];
+/** Elements newer than API 29: aapt reads their attributes, API 29's aapt2 refuses them. */
+const NEWER_ELEMENTS = [{ name: 'queries', api: 30 }];
 /** Newer flags of attributes that API 29 has. */
 const NEWER_FLAGS = [{ attribute: 'android:configChanges', flag: 'assetsPaths', api: 36 }];
 
@@ -70,7 +72,8 @@ function leaveOutNewer(element, leftOut) {
 /**
  * @param {string} text the generated AndroidManifest.xml
  * @param {GradleNames} names the namespace and application id from build.gradle
- * @returns {Promise<{ xml: string, leftOut: string[] }>}
+ * @returns {Promise<{ xml: string, forAapt2: string, leftOut: string[] }>} `forAapt2` also
+ *   without the newer elements
  */
 async function manifestForApi29(text, names) {
   const document = /** @type {{ manifest?: Element }} */ (
@@ -83,7 +86,13 @@ async function manifestForApi29(text, names) {
   /** @type {string[]} */
   const leftOut = [];
   leaveOutNewer(root, leftOut);
-  return { xml: XML.format(document), leftOut };
+  const xml = XML.format(document);
+  for (const { name, api } of NEWER_ELEMENTS) {
+    if (!(name in root)) continue;
+    delete root[name];
+    leftOut.push(`<${name}> for aapt2 (API ${api})`);
+  }
+  return { xml, forAapt2: XML.format(document), leftOut };
 }
 
 module.exports = { manifestForApi29 };

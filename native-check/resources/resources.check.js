@@ -65,6 +65,15 @@ const FAULTS = [
     error: /AndroidManifest\.xml.*attribute 'lockTaskMod' in package 'android'/,
   },
   {
+    // aapt passes an element it does not know; aapt2, as Gradle links, refuses it.
+    fault: 'a manifest element is misspelt',
+    file: 'main/AndroidManifest.xml',
+    find: '<uses-feature ',
+    replace: '<uses-features ',
+    error:
+      /aapt2 refuses the main source set:\n.*unexpected element <uses-features> found in <manifest>/,
+  },
+  {
     fault: 'a manifest attribute has a value that Android does not have',
     file: 'main/AndroidManifest.xml',
     find: 'android:lockTaskMode="if_whitelisted"',
@@ -101,27 +110,50 @@ const FAULTS = [
   },
 ];
 
-/** @type {ReturnType<typeof copyProject> | undefined} */
-let project;
+/** The prebuilds packaged: a development build and a store build, whose manifests differ. */
+const PREBUILDS = {
+  development: { APP_VARIANT: 'development' },
+  production: {
+    APP_VARIANT: 'production',
+    PORTAL_HOST: 'store.example.com',
+    LAN_ADDRESS: '192.168.0.42',
+    VERSION_CODE: '7',
+    ENVIRONMENT_SWITCH: 'disabled',
+    PINNED_ENVIRONMENT: '0',
+    KEEP_SCREEN_ON: 'true',
+  },
+};
+/** @type {ReturnType<typeof copyProject>[]} */
+const projects = [];
+/** @type {Record<string, string>} each prebuild's android/app */
+const apps = {};
 let appDir = '';
 const copies = fs.mkdtempSync(path.join(os.tmpdir(), 'quenlade-faults-'));
 
 before(async () => {
-  // Explicitly a development build: the build settings' defaults are what the check packages.
-  project = copyProject();
-  await prebuildAndroid(project.workDir, { APP_VARIANT: 'development' });
-  appDir = path.join(project.workDir, 'android/app');
+  await Promise.all(
+    Object.entries(PREBUILDS).map(async ([name, settings]) => {
+      const project = copyProject();
+      projects.push(project);
+      await prebuildAndroid(project.workDir, settings);
+      apps[name] = path.join(project.workDir, 'android/app');
+    }),
+  );
+  // The faults go into the development build, whose defaults are the build settings' own.
+  appDir = apps.development;
 });
 
 after(() => {
-  project?.remove();
+  projects.forEach((project) => project.remove());
   fs.rmSync(copies, { recursive: true, force: true });
 });
 
-test('the generated manifests and resources package with aapt against API 29', async (t) => {
-  const { leftOut } = await packageResources(appDir, tools);
-  t.diagnostic(`left out of the manifests for API 29: ${leftOut.join(', ') || 'nothing'}`);
-});
+for (const name of Object.keys(PREBUILDS)) {
+  test(`the manifests and resources of a ${name} prebuild package with aapt and link with aapt2 against API 29`, async (t) => {
+    const { leftOut } = await packageResources(apps[name], tools);
+    t.diagnostic(`left out of the manifests for API 29: ${leftOut.join(', ') || 'nothing'}`);
+  });
+}
 
 test('${applicationId} is filled with the application id, as Gradle fills it', async () => {
   const { xml } = await manifestForApi29(

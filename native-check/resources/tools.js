@@ -1,5 +1,6 @@
 // @ts-check
-// Debian's resource packager and Android 10's (API 29) framework resources.
+// Debian's resource packagers (aapt, and aapt2 from the same package) and Android 10's (API 29)
+// framework resources.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -37,14 +38,15 @@ function frameworkResources() {
 }
 
 /**
- * @returns {{ aapt: string, frameworkRes: string, missing?: undefined }
+ * @returns {{ aapt: string, aapt2: string, frameworkRes: string, missing?: undefined }
  *   | { missing: string[] }} the tools, or the Debian packages that are missing
  */
 function findTools() {
   const aapt = onPath('aapt');
+  const aapt2 = onPath('aapt2');
   const frameworkRes = frameworkResources();
-  if (aapt && frameworkRes) return { aapt, frameworkRes };
-  return { missing: PACKAGES.filter((_, i) => ![aapt, frameworkRes][i]) };
+  if (aapt && aapt2 && frameworkRes) return { aapt, aapt2, frameworkRes };
+  return { missing: PACKAGES.filter((_, i) => ![aapt && aapt2, frameworkRes][i]) };
 }
 
 module.exports = { PACKAGES, findTools };

@@ -20,6 +20,14 @@ const children = (node: Node | undefined, name: string): Node[] =>
   (node?.[name] as Node[] | undefined) ?? [];
 const attr = (node: Node, name: string): string | undefined => node.$?.[name];
 
+/** The schemes the main activity opens, from its intent filters. */
+const mainActivitySchemes = (root: Node) =>
+  children(children(root, 'application')[0], 'activity')
+    .filter((a) => attr(a, 'android:name') === '.MainActivity')
+    .flatMap((a) => children(a, 'intent-filter'))
+    .flatMap((filter) => children(filter, 'data'))
+    .map((d) => attr(d, 'android:scheme'));
+
 let workDir = '';
 let removeCopy = () => {};
 let manifest: Node;
@@ -158,6 +166,19 @@ describe('the generated Android project', () => {
     it.each(['SYSTEM_ALERT_WINDOW', 'VIBRATE'])('removes %s, also from libraries', (name) => {
       expect(permissions().get(`android.permission.${name}`)?.['tools:node']).toBe('remove');
     });
+
+    // Else Google Play takes the camera permission to require both, and hides the app from
+    // devices without a rear or an autofocus camera.
+    it('requires none of the camera features that the camera permission implies', () => {
+      const features = children(manifest, 'uses-feature').map((f) => [
+        attr(f, 'android:name'),
+        attr(f, 'android:required'),
+      ]);
+      expect(features).toEqual([
+        ['android.hardware.camera', 'false'],
+        ['android.hardware.camera.autofocus', 'false'],
+      ]);
+    });
   });
 
   it.each(HAND_OFF_SCHEMES)('may see the apps that open %s: addresses', (scheme) => {
@@ -277,6 +298,10 @@ describe('the generated Android project', () => {
     });
   });
 
+  it("opens the development client's scheme, as a development build", () => {
+    expect(mainActivitySchemes(manifest)).toContain('exp+quenlade-store');
+  });
+
   it('starts in lock task mode where the device owner allows it', () => {
     const mainActivity = children(application, 'activity').find(
       (a) => attr(a, 'android:name') === '.MainActivity',
@@ -304,5 +329,49 @@ describe('the generated Android project', () => {
       expect(allowed.map((d) => d.host).sort()).toEqual([...hosts].sort());
       expect(allowed.every((d) => d.includeSubdomains === 'false')).toBe(true);
     });
+  });
+});
+
+describe('the Android project of a store build', () => {
+  let store: ReturnType<typeof copyProject> | undefined;
+  let storeManifest: Node;
+  const resource = (file: string) => path.join(store!.workDir, 'android/app/src/main/res', file);
+
+  beforeAll(async () => {
+    store = copyProject();
+    await prebuildAndroid(store.workDir, {
+      APP_VARIANT: 'production',
+      PORTAL_HOST: 'store.example.com',
+      LAN_ADDRESS,
+      VERSION_CODE: '7',
+      ENVIRONMENT_SWITCH: 'disabled',
+      PINNED_ENVIRONMENT: '0',
+      KEEP_SCREEN_ON: 'true',
+    });
+    storeManifest = await readRoot(
+      path.join(store.workDir, 'android/app/src/main/AndroidManifest.xml'),
+      'manifest',
+    );
+  }, PREBUILD_TIMEOUT_MS);
+
+  afterAll(() => store?.remove());
+
+  // A console that pushes every key it shows, defaults included, must not undo the build's.
+  it("offers the build's fleet settings as the managed configuration's defaults", async () => {
+    const restrictions = children(
+      await readRoot(resource('xml/app_restrictions.xml'), 'restrictions'),
+      'restriction',
+    );
+    expect(
+      restrictions.map((r) => [attr(r, 'android:key'), attr(r, 'android:defaultValue')]),
+    ).toEqual([
+      ['environment_switch', 'disabled'],
+      ['pinned_environment', '0'],
+      ['keep_screen_on', 'true'],
+    ]);
+  });
+
+  it("leaves the development client's scheme out", () => {
+    expect(mainActivitySchemes(storeManifest)).not.toContain('exp+quenlade-store');
   });
 });

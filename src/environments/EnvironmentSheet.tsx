@@ -3,6 +3,7 @@ import {
   Animated,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -11,16 +12,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '../platform/reducedMotion';
 import type { Clock } from '../platform/timer';
 import { withOpacity } from '../theme/colorScheme';
 import { Glyph } from '../theme/Glyph';
 import { ModalFrame } from '../theme/ModalFrame';
 import { palette } from '../theme/palette';
+import { useTouchEcho } from '../theme/touchEcho';
 import { USE_NATIVE_DRIVER } from './animationDriver';
 import { LONG_PRESS_MS } from './longPress';
 import type { RowKeyPresses } from './sheetInput/rowKeyPresses';
 import { useRowKeys } from './sheetInput/rowKeys';
-import { ROW_PRESS_TIMING, useTouchEcho } from './sheetInput/rowPointer';
+import { ROW_PRESS_TIMING } from './sheetInput/rowPointer';
 import { RowTapGuard } from './sheetInput/rowTapGuard';
 import type { EnvironmentSheetRoute } from './sheetRoute';
 
@@ -43,7 +46,15 @@ const isPointerClick = (event: GestureResponderEvent) =>
 export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(height));
+  const isMotionReduced = useReducedMotion();
+  // Only the opening reads the setting for the rise: a sheet already rising goes on.
+  const [isRiseCut] = useState(isMotionReduced);
+  const [offset] = useState(() => new Animated.Value(isRiseCut ? 0 : height));
+  // Where the rows are scrolled to: a downward drag scrolls them back before it moves the sheet.
+  const [rowsScroll] = useState(() => {
+    let y = 0;
+    return { moved: (to: number) => void (y = to), isAtTop: () => y <= 0 };
+  });
   const [tapGuard] = useState(() => new RowTapGuard(now));
   const rowElements = useRef<(View | null)[]>([]);
   // The Device info row follows the environments: the arrow keys reach it as one more row.
@@ -61,34 +72,41 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   const isTouchEcho = useTouchEcho();
 
   useEffect(() => {
+    if (isRiseCut) {
+      tapGuard.sheetShown();
+      return;
+    }
     Animated.timing(offset, {
       toValue: 0,
       duration: 250,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start(() => tapGuard.sheetShown());
-  }, [offset, tapGuard]);
+  }, [offset, tapGuard, isRiseCut]);
 
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_, { dx, dy }) => dy > 8 && dy > Math.abs(dx),
-        onPanResponderGrant: () => tapGuard.pressesTaken(),
-        onPanResponderMove: (_, { dy }) => offset.setValue(Math.max(0, dy)),
-        onPanResponderRelease: (_, { dy, vy }) => {
-          if (dy > DISMISS_DRAG || vy > DISMISS_VELOCITY) onDismiss();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
-        },
-        onPanResponderTerminate: () =>
-          Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start(),
-      }),
-    [offset, onDismiss, tapGuard],
-  );
+  const drag = useMemo(() => {
+    const settleBack = () => {
+      if (isMotionReduced) offset.setValue(0);
+      else Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, { dx, dy }) =>
+        rowsScroll.isAtTop() && dy > 8 && dy > Math.abs(dx),
+      onPanResponderGrant: () => tapGuard.pressesTaken(),
+      onPanResponderMove: (_, { dy }) => offset.setValue(Math.max(0, dy)),
+      onPanResponderRelease: (_, { dy, vy }) => {
+        if (dy > DISMISS_DRAG || vy > DISMISS_VELOCITY) onDismiss();
+        else settleBack();
+      },
+      onPanResponderTerminate: settleBack,
+    });
+  }, [offset, onDismiss, tapGuard, isMotionReduced, rowsScroll]);
 
   return (
     <ModalFrame
       label="Target Environment"
       scrimOpacity={0.32}
       scrimTestID="sheet-scrim"
+      animated={!isMotionReduced}
       onDismiss={onDismiss}
     >
       <Animated.View
@@ -109,67 +127,80 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
           <Glyph name="settings" size={24} color={palette.accent} />
           <Text style={styles.title}>Target Environment</Text>
         </View>
-        {route.rows.map((entry, position) => {
-          const marked = position === route.markedIndex;
-          return (
-            <Pressable
-              key={position}
-              ref={(element) => {
-                rowElements.current[position] = element;
-              }}
-              testID={`environment-row-${position}`}
-              accessibilityRole="radio"
-              aria-checked={marked}
-              android_ripple={{ color: withOpacity(palette.white, 0.12) }}
-              style={styles.row}
-              delayLongPress={LONG_PRESS_MS}
-              {...ROW_PRESS_TIMING}
-              onPressIn={(event) => {
-                if (!isTouchEcho(event)) tapGuard.pressIn(position, isKeyRepeat(event));
-              }}
-              // Given, so that a long hold ends without a press.
-              onLongPress={() => tapGuard.longPress(position)}
-              onPress={(event) => {
-                if (tapGuard.isTap(position, isPointerClick(event))) route.onRowTap(position);
-              }}
-            >
-              <Glyph
-                name={marked ? 'radio_button_checked' : 'radio_button_off'}
-                size={24}
-                color={marked ? palette.accent : palette.grey500}
-              />
-              <View style={styles.rowText}>
-                <Text style={marked ? styles.markedLabel : styles.label}>{entry.label}</Text>
-                <Text style={styles.url}>{entry.url}</Text>
-              </View>
-            </Pressable>
-          );
-        })}
-        <View style={styles.divider} />
-        <Pressable
-          ref={(element) => {
-            rowElements.current[deviceInfoRow] = element;
-          }}
-          testID="device-info-row"
-          accessibilityRole="button"
-          android_ripple={{ color: withOpacity(palette.white, 0.12) }}
-          style={styles.row}
-          delayLongPress={LONG_PRESS_MS}
-          {...ROW_PRESS_TIMING}
-          onPressIn={(event) => {
-            if (!isTouchEcho(event)) tapGuard.pressIn(deviceInfoRow, isKeyRepeat(event));
-          }}
-          onLongPress={() => tapGuard.longPress(deviceInfoRow)}
-          onPress={(event) => {
-            if (tapGuard.isTap(deviceInfoRow, isPointerClick(event))) route.onDeviceInfo();
+        {/* Large text, a zoomed browser or a phone on its side can leave the rows more room than
+            the sheet has: they scroll, and the header stays. */}
+        <ScrollView
+          testID="environment-rows"
+          style={styles.rows}
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            rowsScroll.moved(event.nativeEvent.contentOffset.y);
           }}
         >
-          {/* Text only, no radio mark: it opens a view and switches nothing. */}
-          <View style={styles.rowText}>
-            <Text style={styles.label}>Device info</Text>
-            <Text style={styles.url}>The app, device, web view and log, for IT support</Text>
+          <View role="radiogroup" aria-label="Target Environment">
+            {route.rows.map((entry, position) => {
+              const marked = position === route.markedIndex;
+              return (
+                <Pressable
+                  key={position}
+                  ref={(element) => {
+                    rowElements.current[position] = element;
+                  }}
+                  testID={`environment-row-${position}`}
+                  accessibilityRole="radio"
+                  aria-checked={marked}
+                  android_ripple={{ color: withOpacity(palette.white, 0.12) }}
+                  style={styles.row}
+                  delayLongPress={LONG_PRESS_MS}
+                  {...ROW_PRESS_TIMING}
+                  onPressIn={(event) => {
+                    if (!isTouchEcho(event)) tapGuard.pressIn(position, isKeyRepeat(event));
+                  }}
+                  // Given, so that a long hold ends without a press.
+                  onLongPress={() => tapGuard.longPress(position)}
+                  onPress={(event) => {
+                    if (tapGuard.isTap(position, isPointerClick(event))) route.onRowTap(position);
+                  }}
+                >
+                  <Glyph
+                    name={marked ? 'radio_button_checked' : 'radio_button_off'}
+                    size={24}
+                    color={marked ? palette.accent : palette.grey500}
+                  />
+                  <View style={styles.rowText}>
+                    <Text style={marked ? styles.markedLabel : styles.label}>{entry.label}</Text>
+                    <Text style={styles.url}>{entry.url}</Text>
+                  </View>
+                </Pressable>
+              );
+            })}
           </View>
-        </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            ref={(element) => {
+              rowElements.current[deviceInfoRow] = element;
+            }}
+            testID="device-info-row"
+            accessibilityRole="button"
+            android_ripple={{ color: withOpacity(palette.white, 0.12) }}
+            style={styles.row}
+            delayLongPress={LONG_PRESS_MS}
+            {...ROW_PRESS_TIMING}
+            onPressIn={(event) => {
+              if (!isTouchEcho(event)) tapGuard.pressIn(deviceInfoRow, isKeyRepeat(event));
+            }}
+            onLongPress={() => tapGuard.longPress(deviceInfoRow)}
+            onPress={(event) => {
+              if (tapGuard.isTap(deviceInfoRow, isPointerClick(event))) route.onDeviceInfo();
+            }}
+          >
+            {/* Text only, no radio mark: it opens a view and switches nothing. */}
+            <View style={styles.rowText}>
+              <Text style={styles.label}>Device info</Text>
+              <Text style={styles.url}>The app, device, web view and log, for IT support</Text>
+            </View>
+          </Pressable>
+        </ScrollView>
       </Animated.View>
     </ModalFrame>
   );
@@ -195,6 +226,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  rows: { flexShrink: 1, flexGrow: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

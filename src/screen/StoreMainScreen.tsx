@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interceptBackRequests } from '../platform/backAndExit/backKey';
+import { watchReducedMotion } from '../platform/reducedMotion';
 import { palette } from '../theme/palette';
 import { catalogueOrigins } from '../webhost/origins';
 import { PortalWebView } from '../webhost/PortalWebView';
+import { HiddenWhenCovered } from './HiddenWhenCovered';
 import { AreaAboveKeyboard } from './keyboard/AreaAboveKeyboard';
+import { LoadedAnnouncement } from './indicator/LoadedAnnouncement';
 import { LoadingOverlay } from './indicator/LoadingOverlay';
 import { ModalRouteLayer } from './modals/ModalRouteLayer';
 import { createPortalWebViewEvents } from './portalEvents';
@@ -15,10 +18,6 @@ import { ScreenDependenciesContext } from './screenDependencies';
 import { SettingsButton } from './SettingsButton';
 import { _StoreMainScreenState } from './StoreMainScreenState';
 import { useScreenLifecycle } from './useScreenLifecycle';
-
-// Only a device that hides the switch draws the corner that opens Device info.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-const deviceInfoCorner = (): typeof import('./DeviceInfoCorner') => require('./DeviceInfoCorner');
 
 // Each rebuild renders this body; the layers below it are memoised and get stable props, so a
 // progress report reaches only the progress bar.
@@ -32,6 +31,8 @@ export function StoreMainScreen() {
   useSyncExternalStore(state.subscribe, () => state.version);
 
   useEffect(() => interceptBackRequests(state._onBackRequest), [state]);
+  // Started with the screen, so that the first sheet or dialog already knows the setting.
+  useEffect(watchReducedMotion, []);
 
   const pageOrigins = useMemo(
     () => catalogueOrigins(dependencies.environments),
@@ -58,19 +59,21 @@ export function StoreMainScreen() {
   );
 
   const { _isLoading, _progress, _loadingMessage } = state;
-  const DeviceInfoCorner = state.isEnvironmentSwitchOffered
-    ? null
-    : deviceInfoCorner().DeviceInfoCorner;
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.layers}>
-        <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>{webView}</AreaAboveKeyboard>
+        <HiddenWhenCovered isCovered={_isLoading}>
+          <AreaAboveKeyboard watchKeyboard={dependencies.watchKeyboard}>
+            {webView}
+          </AreaAboveKeyboard>
+        </HiddenWhenCovered>
         {_isLoading && _progress > 0 && _progress < 1 && <ProgressBar progress={_progress} />}
         {_isLoading && <LoadingOverlay message={_loadingMessage} />}
-        {DeviceInfoCorner ? (
-          <DeviceInfoCorner onLongPress={state._showDeviceInfo} />
+        <LoadedAnnouncement isLoading={_isLoading} />
+        {state.isEnvironmentSwitchOffered ? (
+          <SettingsButton opens="environments" onLongPress={state._showEnvironmentSelector} />
         ) : (
-          <SettingsButton onLongPress={state._showEnvironmentSelector} />
+          <SettingsButton opens="deviceInfo" onLongPress={state._showDeviceInfo} />
         )}
       </SafeAreaView>
       <ModalRouteLayer routes={state.routes} now={dependencies.now} />

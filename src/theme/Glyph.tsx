@@ -7,11 +7,16 @@ export type GlyphName = keyof typeof codepoints;
 
 type Props = { name: GlyphName; size: number; color: string; testID?: string };
 
-/** A Material Design icon from the app's own cut of the icon font (`npm run glyphs`). */
+/**
+ * A Material Design icon from the app's own cut of the icon font (`npm run glyphs`). Every icon of
+ * the app stands beside a text that says the same, so screen readers skip its private-use character.
+ */
 export function Glyph({ name, size, color, testID }: Props) {
   return (
     <Text
       testID={testID}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       selectable={false}
       allowFontScaling={false}
       style={[styles.glyph, { fontSize: size, color }]}

@@ -1,8 +1,12 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
+import { nativeWebView } from '../platform/nativeWebView';
 import { palette } from '../theme/palette';
 import { createPageMessageHost, PAGE_SCRIPT_PROPS } from './pageMessages/pageMessageHost';
 import type { PortalWebViewProps } from './portalWebView.types';
@@ -51,12 +55,34 @@ function PortalWebViewComponent({
     [answerPageMessage, events, controls],
   );
 
+  // The native side is handed the view at each load start, which proves it mounted: a view
+  // recreated after a lost renderer is handed over too, and handing one again changes nothing.
+  const view = useRef<WebView | null>(null);
+  const attachView = useCallback(
+    (webView: WebView | null) => {
+      view.current = webView;
+      attach(webView);
+    },
+    [attach],
+  );
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      try {
+        nativeWebView.adopt(view.current);
+      } catch (error) {
+        events.reportUncaught(error);
+      }
+      eventProps.onLoadStart(event);
+    },
+    [events, eventProps],
+  );
+
   const source = useMemo(() => ({ uri: loaded.uri }), [loaded.uri]);
 
   return (
     <WebView
       key={loaded.generation}
-      ref={attach}
+      ref={attachView}
       testID="portal-web-view"
       source={source}
       style={styles.page}
@@ -88,6 +114,7 @@ function PortalWebViewComponent({
       showsVerticalScrollIndicator
       showsHorizontalScrollIndicator
       {...eventProps}
+      onLoadStart={onLoadStart}
       {...PAGE_SCRIPT_PROPS}
       onMessage={onMessage}
     />

@@ -8,7 +8,11 @@ export type MockWebViewInstance = {
   goBack: jest.Mock;
   clearHistory: jest.Mock;
   reload: jest.Mock;
+  /** The view tag React Native's `findNodeHandle` reads off the ref. */
+  _nativeTag: number;
 };
+
+let nextTag = 1;
 
 const LOCATION_ASSIGN = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/;
 
@@ -49,6 +53,7 @@ export const WebView = forwardRef<MockWebViewInstance, Record<string, any>>(
         goBack: jest.fn(),
         clearHistory: jest.fn(),
         reload: jest.fn(),
+        _nativeTag: nextTag++,
       };
       instance.current = created;
       webViewInstances.push(created);

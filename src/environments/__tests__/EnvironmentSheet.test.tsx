@@ -11,6 +11,7 @@ import {
   row,
   SHEET_APPEARS_MS,
   tapRow,
+  tapScrim,
 } from '../../../test/sheet';
 import { fakeTimersWhileRendering } from '../../../test/fakeTimers';
 import { SELECTED_ENV_KEY } from '../persistedChoice';
@@ -132,14 +133,7 @@ describe('the environment sheet', () => {
   });
 
   test.each<[string, () => void]>([
-    [
-      'a tap on the dimmed area',
-      () =>
-        fireEvent(
-          screen.getByTestId('sheet-scrim', { includeHiddenElements: true }),
-          'responderRelease',
-        ),
-    ],
+    ['a tap on the dimmed area', () => tapScrim('sheet-scrim')],
     [
       'the back key',
       () => fireEvent(screen.getByTestId('environment-sheet').parent!, 'requestClose'),

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DeviceFacts } from '../../platform/deviceInfo/deviceFacts.types';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { withOpacity } from '../../theme/colorScheme';
 import { ModalFrame } from '../../theme/ModalFrame';
 import { palette } from '../../theme/palette';
@@ -33,6 +34,7 @@ export function DeviceInfoView({ route, onDismiss }: Props) {
   const [facts, setFacts] = useState<DeviceFacts | null>(null);
   const [logLines] = useState(route.recentLogLines);
   const [copy, setCopy] = useState<CopyState>('idle');
+  const isMotionReduced = useReducedMotion();
 
   // Keyboard users start on Close, which leaves everything as it was.
   useEffect(() => close.current?.focus(), []);
@@ -60,6 +62,7 @@ export function DeviceInfoView({ route, onDismiss }: Props) {
       label="Device info"
       scrimOpacity={0.54}
       scrimTestID="device-info-scrim"
+      animated={!isMotionReduced}
       onDismiss={onDismiss}
     >
       <View

@@ -28,7 +28,10 @@ export const LoadingOverlay = memo(function LoadingOverlay({ message }: { messag
       <View style={styles.indicator}>
         <Indicator color={palette.accent} size={50} lineWidth={3} lineCount={5} periodMs={3000} />
       </View>
-      <Text style={styles.message}>{message}</Text>
+      {/* Each new status is read out, without cutting into what is being read. */}
+      <View testID="loading-status" aria-live="polite" accessibilityLiveRegion="polite">
+        <Text style={styles.message}>{message}</Text>
+      </View>
     </View>
   );
 });

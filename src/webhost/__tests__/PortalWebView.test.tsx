@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { HAND_OFF_GAP_MS, createNavigationPolicy } from '../handOff/handOff';
+import { nativeWebView } from '../../platform/nativeWebView';
 import { PortalWebView } from '../PortalWebView';
 import type { WebViewHandle } from '../webViewHandle';
 import type { PortalWebViewEvents } from '../portalWebView.types';
@@ -290,5 +291,33 @@ describe('the history before an environment load', () => {
     act(() => handle.loadRequest(`${catalogue[0].url}/orders`));
     webView.props.onLoadEnd({ nativeEvent: { url: `${catalogue[0].url}/orders` } });
     expect(webView.clearHistory).not.toHaveBeenCalled();
+  });
+});
+
+describe('the native side of the web view', () => {
+  const adopted = () => jest.mocked(nativeWebView.adopt).mock.calls.map(([view]) => view);
+
+  test('is handed the web view at each load start, and the new one after a lost renderer', () => {
+    jest.spyOn(nativeWebView, 'adopt').mockImplementation(() => undefined);
+    const { fireWebView, getByText } = renderScreen();
+    const first = latestWebView();
+    expect(adopted()).toEqual([]);
+    fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
+    expect(getByText('Connecting to Store...')).toBeOnTheScreen();
+    fireWebView('onRenderProcessGone', { didCrash: true });
+    const second = latestWebView();
+    expect(second).not.toBe(first);
+    fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
+    expect(adopted()).toEqual([first, second]);
+  });
+
+  test('a failure to reach it is reported, and the load start is handled all the same', () => {
+    jest.spyOn(nativeWebView, 'adopt').mockImplementation(() => {
+      throw new Error('no such view');
+    });
+    const { fireWebView, fakes, getByText } = renderScreen();
+    fireWebView('onLoadStart', { url: catalogue[0].url, loading: true });
+    expect(fakes.reportUncaught).toHaveBeenCalledWith(new Error('no such view'));
+    expect(getByText('Connecting to Store...')).toBeOnTheScreen();
   });
 });

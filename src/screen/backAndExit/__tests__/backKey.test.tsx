@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { catalogue, deferred, fakeHandle } from '../../../../test/fakes';
 import { latestWebView } from '../../../../test/mocks/react-native-webview';
 import { renderScreen } from '../../../../test/renderScreen';
+import { tapScrim } from '../../../../test/sheet';
 import { startScreen } from '../../../../test/startScreen';
 import { fakeTimersWhileRendering } from '../../../../test/fakeTimers';
 
@@ -65,14 +66,7 @@ describe('the back key on the main screen', () => {
   });
 
   test.each<[string, (rendered: Awaited<ReturnType<typeof loadedScreen>>) => void]>([
-    [
-      'a tap outside it',
-      () =>
-        fireEvent(
-          screen.getByTestId('dialog-scrim', { includeHiddenElements: true }),
-          'responderRelease',
-        ),
-    ],
+    ['a tap outside it', () => tapScrim('dialog-scrim')],
     [
       'the back key (the dialog’s own close request)',
       () => fireEvent(screen.getByTestId('exit-dialog').parent!.parent!, 'requestClose'),

@@ -82,8 +82,8 @@ describe('what the keyboard leaves alone', () => {
   test('the overlay, the settings button and the sheet stay outside the area', () => {
     const view = phoneScreen();
     keyboardShows(567);
-    const area = within(view.getByTestId('portal-area'));
-    expect(area.getByTestId('portal-web-view')).toBeTruthy();
+    const area = within(view.getByTestId('portal-area', { includeHiddenElements: true }));
+    expect(area.getByTestId('portal-web-view', { includeHiddenElements: true })).toBeTruthy();
     expect(view.getByTestId('loading-overlay')).toBeTruthy();
     expect(area.queryByTestId('loading-overlay')).toBeNull();
     expect(area.queryByTestId('settings-button')).toBeNull();

@@ -2,18 +2,21 @@ package com.quenlade.manageddevice
 
 import android.app.ActivityManager
 import android.app.admin.DevicePolicyManager
-import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
-import android.content.IntentFilter
 import android.content.RestrictionsManager
 import android.net.Uri
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
+import android.util.Log
+import android.view.View
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 private const val RESTRICTIONS_CHANGED = "onRestrictionsChanged"
+private const val TAG = "ManagedDevice"
 
 /** The managed configuration an MDM set for this app, and whether lock task keeps a link's app out. */
 class ManagedDeviceModule : Module() {
@@ -25,32 +28,15 @@ class ManagedDeviceModule : Module() {
     get() = (context.getSystemService(Context.RESTRICTIONS_SERVICE) as? RestrictionsManager)
       ?.applicationRestrictions ?: Bundle.EMPTY
 
-  // Android sends this broadcast only to receivers registered while the app runs. It is a system
-  // broadcast, which needs no export flag.
-  private val receiver = object : BroadcastReceiver() {
-    override fun onReceive(context: Context, intent: Intent) {
-      sendEvent(RESTRICTIONS_CHANGED, restrictions)
-    }
-  }
+  private val watch = RestrictionsWatch(
+    register = { onChange -> registerForRestrictionChanges(context, onChange) },
+    read = { restrictions },
+    send = { values -> sendEvent(RESTRICTIONS_CHANGED, values) },
+    dropped = { e -> Log.w(TAG, "Managed configuration change after the app closed, dropped", e) },
+  )
 
-  // The context the receiver is registered with, kept to remove it from the same one: a teardown can
-  // come after a stop, and Android throws when a receiver that is not registered is removed. Start
-  // and stop run on Expo's module queue, a teardown on the thread that destroys the host.
-  private var registeredWith: Context? = null
-
-  @Synchronized
-  private fun registerReceiver() {
-    if (registeredWith != null) return
-    val target = context
-    target.registerReceiver(receiver, IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))
-    registeredWith = target
-  }
-
-  @Synchronized
-  private fun unregisterReceiver() {
-    registeredWith?.unregisterReceiver(receiver)
-    registeredWith = null
-  }
+  private val portalWebViews = PortalWebViews()
+  private val mainThread = Handler(Looper.getMainLooper())
 
   override fun definition() = ModuleDefinition {
     Name("ManagedDevice")
@@ -64,12 +50,23 @@ class ManagedDeviceModule : Module() {
     // Asked off the JavaScript thread: the package manager answers from another process.
     AsyncFunction("getWebViewPackage") { webViewPackage(context) }
 
-    OnStartObserving(RESTRICTIONS_CHANGED) { registerReceiver() }
+    OnStartObserving(RESTRICTIONS_CHANGED) { watch.start() }
 
-    OnStopObserving(RESTRICTIONS_CHANGED) { unregisterReceiver() }
+    OnStopObserving(RESTRICTIONS_CHANGED) { watch.stop() }
+
+    // A view is found by its tag on the main thread, where native views live. One not found (not
+    // yet mounted) is left alone: the next page load hands it over again.
+    Function("adoptWebView") { viewTag: Int ->
+      mainThread.post { portalWebViews.adopt(appContext.findView<View>(viewTag)) }
+      Unit
+    }
+
+    OnActivityEntersBackground { portalWebViews.pause() }
+
+    OnActivityEntersForeground { portalWebViews.resume() }
 
     // A reload or a destroyed host tears the module down without stopping its listeners.
-    OnDestroy { unregisterReceiver() }
+    OnDestroy { watch.stop() }
   }
 
   /** The package that opens `url`, when the device is in lock task and its owner has not allowed it. */

@@ -1,0 +1,6 @@
+package android.view;
+
+import stub.AddedIn;
+
+@AddedIn(1)
+public class View {}
