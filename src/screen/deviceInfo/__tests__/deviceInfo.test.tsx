@@ -141,10 +141,13 @@ describe('Device info on a device whose fleet settings hide the switch', () => {
     },
   );
 
-  test('TalkBack reaches the corner by its long-press action', async () => {
+  test('the corner draws nothing but its focus ring, and TalkBack reaches it by its long-press action', async () => {
     const { settle } = renderWith({}, fakeFleet({ environment_switch: 'disabled' }));
     await settle();
     const corner = screen.getByTestId('device-info-corner');
+    expect(within(corner).queryAllByText(/./)).toEqual([]);
+    fireEvent(corner, 'focus', { nativeEvent: {} });
+    expect(screen.getByTestId('settings-focus-ring')).toBeOnTheScreen();
     expect(corner.props.accessibilityLabel).toBe('Device info (long press)');
     fireEvent(corner, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     await settle();
