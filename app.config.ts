@@ -5,6 +5,7 @@ import {
   givenBuildSettings,
   readBuildSettings,
   readFleetSettings,
+  readFleetSettingsGiven,
   readVariant,
   readVersionCode,
 } from './config/buildSettings';
@@ -31,7 +32,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: PAGE_BACKGROUND,
       },
     },
-    extra: { appVariant: variant, buildSettings, fleetSettings },
+    extra: {
+      appVariant: variant,
+      buildSettings,
+      fleetSettings,
+      // For Device info: which fleet settings the build gave, the others being the defaults.
+      fleetSettingsGiven: readFleetSettingsGiven(process.env),
+    },
     plugins: [
       './plugins/withPortalPermissions',
       './plugins/withHandOffQueries',

@@ -85,10 +85,11 @@ const FEATURES = [
   {
     name: 'Device info',
     rooms: ['deviceInfo'],
-    files: ['src/screen/DeviceInfoCorner.tsx', 'config/webViewSupport.js'],
-    packages: ['expo-clipboard'],
+    files: ['config/webViewSupport.js'],
+    packages: ['expo-application', 'expo-device', 'expo-clipboard'],
     budgetKb: 20,
   },
+  // expo-file-system stays with downloads, which used it first.
   { name: 'the kept log', rooms: ['keptLog'], files: [], packages: [], budgetKb: 7 },
   {
     name: 'loading indicator',

@@ -371,6 +371,23 @@ function readFleetSettings(env) {
   };
 }
 
+/** The fleet settings this build was given, by their names in the app (the rest are defaults). */
+const FLEET_SETTING_KEYS = {
+  ENVIRONMENT_SWITCH: 'environmentSwitch',
+  PINNED_ENVIRONMENT: 'pinnedEnvironment',
+  KEEP_SCREEN_ON: 'keepScreenOn',
+};
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @returns {string[]}
+ */
+function readFleetSettingsGiven(env) {
+  return FLEET_SETTING_NAMES.filter((name) => readSetting(env, name) !== undefined).map(
+    (name) => FLEET_SETTING_KEYS[/** @type {keyof typeof FLEET_SETTING_KEYS} */ (name)],
+  );
+}
+
 /**
  * The build settings as given, null where unset: what the native project is generated from.
  * @param {Record<string, string | undefined>} env
@@ -387,6 +404,7 @@ module.exports = {
   isPrivateIPv4,
   readBuildSettings,
   readFleetSettings,
+  readFleetSettingsGiven,
   readVariant,
   readVersionCode,
 };

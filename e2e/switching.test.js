@@ -46,10 +46,20 @@ async function sheetIsUp(page) {
 const rowAt = (page, { x, y }) =>
   page.evaluate(
     ([px, py]) =>
-      document.elementFromPoint(px, py)?.closest('[data-testid^="environment-row-"]')?.dataset
+      document
+        .elementFromPoint(px, py)
+        ?.closest('[data-testid^="environment-row-"], [data-testid="device-info-row"]')?.dataset
         .testid ?? null,
     [x, y],
   );
+
+const isDeviceInfoOpen = async (page) => (await page.getByTestId('device-info').count()) === 1;
+
+/** A deliberate tap on the row under the gear opens Device info, and switches nothing. */
+async function deviceInfoOpened(page) {
+  await page.getByTestId('device-info').waitFor();
+  assert.equal(await storedChoice(page), null);
+}
 
 const activeTestId = (page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.dataset.testid ?? null);
@@ -99,10 +109,11 @@ describe('a long press on the gear chooses nothing by itself', () => {
 
     await hold();
     await sheetIsUp(page);
-    // The sheet's bottom row lies under the finger.
-    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    // The sheet's bottom row, Device info, lies under the finger.
+    assert.equal(await rowAt(page, gear), 'device-info-row');
     await page.waitForTimeout(300);
     assert.ok(await isSheetOpen(page), 'lifting the finger closed the sheet');
+    assert.ok(!(await isDeviceInfoOpen(page)), 'lifting the finger opened Device info');
     assert.equal(await storedChoice(page), null);
 
     await hold();
@@ -111,8 +122,7 @@ describe('a long press on the gear chooses nothing by itself', () => {
     assert.equal(await storedChoice(page), null);
 
     await page.touchscreen.tap(gear.x, gear.y);
-    await waitForStandIn(page, EMULATOR_URL);
-    assert.equal(await storedChoice(page), '2');
+    await deviceInfoOpened(page);
     await context.close();
   });
 
@@ -127,7 +137,7 @@ describe('a long press on the gear chooses nothing by itself', () => {
     await page.waitForTimeout(300);
     await finger.hold(gear);
     await sheetIsUp(page);
-    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    assert.equal(await rowAt(page, gear), 'device-info-row');
     await page.waitForTimeout(300);
     assert.ok(await isSheetOpen(page), 'lifting the finger chose the row under it');
     assert.equal(await storedChoice(page), null);
@@ -142,8 +152,7 @@ describe('a long press on the gear chooses nothing by itself', () => {
     assert.equal(await storedChoice(page), null);
 
     await page.touchscreen.tap(gear.x, gear.y);
-    await waitForStandIn(page, EMULATOR_URL);
-    assert.equal(await storedChoice(page), '2');
+    await deviceInfoOpened(page);
     await context.close();
   });
 
@@ -152,7 +161,7 @@ describe('a long press on the gear chooses nothing by itself', () => {
     const gear = await gearCentre(page);
     await (await fingerOn(context, page)).hold(gear);
     await sheetIsUp(page);
-    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    assert.equal(await rowAt(page, gear), 'device-info-row');
     await page.waitForTimeout(300);
     assert.equal(
       await activeTestId(page),
@@ -231,9 +240,10 @@ describe('a long press on the gear chooses nothing by itself', () => {
 
     await hold();
     await sheetIsUp(page);
-    assert.equal(await rowAt(page, gear), 'environment-row-2');
+    assert.equal(await rowAt(page, gear), 'device-info-row');
     await page.waitForTimeout(300);
     assert.ok(await isSheetOpen(page));
+    assert.ok(!(await isDeviceInfoOpen(page)), 'releasing the button opened Device info');
     assert.equal(await storedChoice(page), null);
 
     await hold();
@@ -242,8 +252,7 @@ describe('a long press on the gear chooses nothing by itself', () => {
     assert.equal(await storedChoice(page), null);
 
     await page.mouse.click(gear.x, gear.y);
-    await waitForStandIn(page, EMULATOR_URL);
-    assert.equal(await storedChoice(page), '2');
+    await deviceInfoOpened(page);
     await context.close();
   });
 });
@@ -304,11 +313,14 @@ describe('with the keyboard alone', () => {
     assert.equal(await activeTestId(page), 'environment-row-1');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
+    assert.equal(await activeTestId(page), 'device-info-row');
+    await page.keyboard.press('ArrowDown');
     assert.equal(await activeTestId(page), 'environment-row-0');
     await page.keyboard.press('End');
-    assert.equal(await activeTestId(page), 'environment-row-2');
+    assert.equal(await activeTestId(page), 'device-info-row');
     await page.keyboard.press('Home');
     assert.equal(await activeTestId(page), 'environment-row-0');
+    await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     assert.equal(await activeTestId(page), 'environment-row-1');
@@ -322,7 +334,9 @@ describe('with the keyboard alone', () => {
 
   test('Space chooses the focused row; held, it chooses nothing', async () => {
     await holdSpaceOnGear();
+    // The last environment, above the Device info row.
     await page.keyboard.press('End');
+    await page.keyboard.press('ArrowUp');
     await page.keyboard.down(' ');
     await page.waitForTimeout(HOLD_MS);
     // The held key repeats.
@@ -428,8 +442,8 @@ describe('the sheet and the exit dialog for a keyboard and a screen reader', () 
     await page.getByTestId('settings-button').click({ delay: HOLD_MS });
     await sheetIsUp(page);
     assert.equal(await page.getByRole('dialog', { name: 'Target Environment' }).count(), 1);
-    const rows = ['environment-row-1', 'environment-row-2', 'environment-row-0'];
-    assert.deepEqual(await tabStops(page, 6), [...rows, ...rows]);
+    const rows = ['environment-row-1', 'environment-row-2', 'device-info-row', 'environment-row-0'];
+    assert.deepEqual(await tabStops(page, 8), [...rows, ...rows]);
     // Out of the tab order, the dimmed area still takes a click.
     await page.mouse.click(10, 10);
     await page.getByText('Target Environment').waitFor({ state: 'detached' });

@@ -1,11 +1,14 @@
 import { buildCatalogue } from './environments/catalogue';
 import { readEmbeddedBuildSettings } from './platform/buildSettings';
-import { readEmbeddedFleetSettings } from './platform/fleet/embeddedFleetSettings';
-import { debugLog, errorText } from './platform/debugLog';
+import {
+  readEmbeddedFleetSettings,
+  readEmbeddedFleetSettingsGiven,
+} from './platform/fleet/embeddedFleetSettings';
+import { debugLog, errorText, recentLogLines } from './platform/debugLog';
 import type { DownloadStore } from './platform/downloads/downloads.types';
 import { createManagedDevice } from './platform/fleet/managedDevice';
 import { platformPart } from './platform/registry';
-import type { ScreenDependencies } from './screen/screenDependencies';
+import type { DeviceInfoDependencies, ScreenDependencies } from './screen/screenDependencies';
 
 // The parts that only an effect or a later event calls load with their first call, once the web
 // view's node exists: the first render runs without their modules.
@@ -27,6 +30,23 @@ const screenWake = (): typeof import('./platform/fleet/screenWake') =>
   require('./platform/fleet/screenWake');
 const timer = (): typeof import('./platform/timer') => require('./platform/timer');
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// Device info's libraries load when it first opens; in the browser they are a chunk of their own.
+const deviceInfoParts = () => import('./platform/deviceInfo/deviceInfoParts');
+// The start line's reader is small and has nothing to load; it runs once the screen has started.
+const webViewFacts = (): typeof import('./platform/deviceInfo/webViewFacts') =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  require('./platform/deviceInfo/webViewFacts');
+
+function createDeviceInfo(): DeviceInfoDependencies {
+  return {
+    readFacts: () => deviceInfoParts().then((parts) => parts.readDeviceFacts()),
+    readWebView: () => webViewFacts().readWebViewFacts(),
+    recentLogLines,
+    copyText: (text) => deviceInfoParts().then((parts) => parts.copyText(text)),
+    wallClock: Date.now,
+  };
+}
 
 /**
  * The main screen's dependencies where the app runs: the build, the platform's parts, and, through
@@ -55,11 +75,13 @@ export function createDeviceDependencies(): ScreenDependencies {
     },
     fleet: {
       settings: readEmbeddedFleetSettings(),
+      settingsGiven: readEmbeddedFleetSettingsGiven(),
       managedDevice: createManagedDevice(),
       screenWake: {
         keepOn: () => screenWake().keepAwakeScreenWake.keepOn(),
         release: () => screenWake().keepAwakeScreenWake.release(),
       },
     },
+    deviceInfo: createDeviceInfo(),
   };
 }

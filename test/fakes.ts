@@ -15,7 +15,11 @@ import {
 } from '../src/platform/preferencesStore';
 import { startOneShotTimer } from '../src/platform/timer';
 import type { WebViewHandle } from '../src/webhost/webViewHandle';
-import type { FleetDependencies, ScreenDependencies } from '../src/screen/screenDependencies';
+import type {
+  DeviceInfoDependencies,
+  FleetDependencies,
+  ScreenDependencies,
+} from '../src/screen/screenDependencies';
 import { createNavigationPolicy } from '../src/webhost/handOff/handOff';
 
 export const catalogue: readonly EnvironmentEntry[] = buildCatalogue({
@@ -231,8 +235,41 @@ export function fakeFleet(
       keepScreenOn: false,
       ...settings,
     },
+    settingsGiven: [],
     managedDevice: new FakeManagedDevice(managed),
     screenWake: new FakeScreenWake(),
+  };
+}
+
+/**
+ * Device info's readers over fixed facts; the web view's facts for the start line never come
+ * unless a test gives them, so that no test hears that line by chance.
+ */
+export function fakeDeviceInfo(
+  overrides: Partial<DeviceInfoDependencies> = {},
+): DeviceInfoDependencies & { copyText: jest.Mock } {
+  return {
+    readFacts: async () => ({
+      app: {
+        name: 'Quenlade Store',
+        versionName: '1.0.0',
+        versionCode: '7',
+        variant: 'preview',
+        isDebugBundle: false,
+      },
+      device: { maker: 'Zebra', model: 'TC52', systemVersion: '11', apiLevel: 30 },
+      webView: {
+        packageName: 'com.google.android.webview',
+        versionName: '120.0.6099.230',
+        isNamedBySystem: true,
+        userAgent: null,
+      },
+    }),
+    readWebView: () => new Promise(() => undefined),
+    recentLogLines: () => [],
+    wallClock: () => Date.UTC(2027, 0, 2, 9, 30),
+    ...overrides,
+    copyText: jest.fn(overrides.copyText ?? (async () => undefined)),
   };
 }
 
@@ -278,6 +315,7 @@ export function fakeDependencies(
     printService: { printHtml: async () => undefined },
     downloadStore: { save: async () => undefined },
     fleet: fakeFleet(),
+    deviceInfo: fakeDeviceInfo(),
   };
 }
 

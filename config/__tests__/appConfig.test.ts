@@ -159,6 +159,19 @@ describe('app config for a fleet', () => {
     });
   });
 
+  test('embeds for Device info which fleet settings the build gave, even as the default value, and the variant', () => {
+    expect(evaluateWith({}).extra).toMatchObject({
+      fleetSettingsGiven: [],
+      appVariant: 'development',
+    });
+    process.env.ENVIRONMENT_SWITCH = 'enabled';
+    process.env.KEEP_SCREEN_ON = 'true';
+    expect(evaluateWith({ APP_VARIANT: 'development' }).extra).toMatchObject({
+      fleetSettingsGiven: ['environmentSwitch', 'keepScreenOn'],
+      appVariant: 'development',
+    });
+  });
+
   test('refuses to evaluate with a bad fleet setting', () => {
     process.env.ENVIRONMENT_SWITCH = 'hidden';
     expect(() => evaluateWith({ APP_VARIANT: 'development' })).toThrow(

@@ -7,6 +7,7 @@ const SOURCES = 'modules/managed-device/android/src/main/java/com/quenlade/manag
 const MODULE = `${SOURCES}/ManagedDeviceModule.kt`;
 const BROADCAST = `${SOURCES}/RestrictionsBroadcast.kt`;
 const WEB_VIEWS = `${SOURCES}/PortalWebViews.kt`;
+const WEB_VIEW_PACKAGE = `${SOURCES}/WebViewPackage.kt`;
 
 const FAULTS = [
   {
@@ -43,6 +44,21 @@ const FAULTS = [
     file: MODULE,
     find: 'as? RestrictionsManager)\n      ?.applicationRestrictions ?: Bundle.EMPTY',
     replace: 'as RestrictionsManager)\n      .applicationRestrictions',
+  },
+  {
+    id: 'webViewPackageNeverNull',
+    name: "the web view's package read as never null",
+    file: WEB_VIEW_PACKAGE,
+    find: 'getCurrentWebViewPackage()?.let',
+    replace: 'getCurrentWebViewPackage().let',
+  },
+  {
+    id: 'webViewPackageUnchecked',
+    name: "the web view's package asked for without Android's version check",
+    kind: 'api',
+    file: WEB_VIEW_PACKAGE,
+    find: 'Build.VERSION.SDK_INT >= Build.VERSION_CODES.O',
+    replace: 'context.packageManager != null',
   },
   {
     id: 'receiverFlagsOnOldDevices',

@@ -12,6 +12,8 @@ import { createWebContentsDebugging } from '../platform/webContentsDebugging';
 jest.mock('../platform/buildSettings', () => ({
   readEmbeddedBuildSettings: () => ({ portalHost: 'store.example.com', lanAddress: '10.1.2.3' }),
 }));
+// The device's files are not here: the kept log's lines are only noted.
+jest.mock('../platform/keptLog/appLog', () => ({ appLog: { keep: jest.fn(), recent: () => [] } }));
 
 test('the root shows the home screen on the production portal, with light status-bar icons, and asks Android for the camera and storage', async () => {
   const debugging = createWebContentsDebugging();
@@ -23,6 +25,7 @@ test('the root shows the home screen on the production portal, with light status
     openExternal: async () => undefined,
   }));
 
+  const logged = jest.spyOn(console, 'log').mockImplementation().mock.calls;
   render(<Kivalto />);
 
   expect(screen.getByText('Initializing POS environment...')).toBeOnTheScreen();
@@ -38,4 +41,6 @@ test('the root shows the home screen on the production portal, with light status
   ]);
   // The answer's rebuild.
   await act(() => flushPromises());
+  // Jest has no managed-device module to name the web view.
+  expect(logged).toEqual([['Web view: not found']]);
 });

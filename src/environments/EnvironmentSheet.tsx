@@ -57,10 +57,15 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   });
   const [tapGuard] = useState(() => new RowTapGuard(now));
   const rowElements = useRef<(View | null)[]>([]);
+  // The Device info row follows the environments: the arrow keys reach it as one more row.
+  const deviceInfoRow = route.rows.length;
   const [keyPresses] = useState<RowKeyPresses>(() => ({
-    pressIn: (position) => tapGuard.pressIn(position, false),
+    // A button's Space is react-native-web's own, through the row's press handlers.
+    pressIn: (position) => {
+      if (position !== deviceInfoRow) tapGuard.pressIn(position, false);
+    },
     press: (position) => {
-      if (tapGuard.isTap(position, false)) route.onRowTap(position);
+      if (position !== deviceInfoRow && tapGuard.isTap(position, false)) route.onRowTap(position);
     },
   }));
   useRowKeys(rowElements, route.markedIndex, keyPresses);
@@ -170,6 +175,31 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
               );
             })}
           </View>
+          <View style={styles.divider} />
+          <Pressable
+            ref={(element) => {
+              rowElements.current[deviceInfoRow] = element;
+            }}
+            testID="device-info-row"
+            accessibilityRole="button"
+            android_ripple={{ color: withOpacity(palette.white, 0.12) }}
+            style={styles.row}
+            delayLongPress={LONG_PRESS_MS}
+            {...ROW_PRESS_TIMING}
+            onPressIn={(event) => {
+              if (!isTouchEcho(event)) tapGuard.pressIn(deviceInfoRow, isKeyRepeat(event));
+            }}
+            onLongPress={() => tapGuard.longPress(deviceInfoRow)}
+            onPress={(event) => {
+              if (tapGuard.isTap(deviceInfoRow, isPointerClick(event))) route.onDeviceInfo();
+            }}
+          >
+            {/* Text only, no radio mark: it opens a view and switches nothing. */}
+            <View style={styles.rowText}>
+              <Text style={styles.label}>Device info</Text>
+              <Text style={styles.url}>The app, device, web view and log, for IT support</Text>
+            </View>
+          </Pressable>
         </ScrollView>
       </Animated.View>
     </ModalFrame>
@@ -206,6 +236,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   rowText: { flex: 1 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 24,
+    backgroundColor: withOpacity(palette.white, 0.12),
+  },
   label: { color: palette.white70, fontSize: 16, fontWeight: '400' },
   markedLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
   url: { color: palette.grey500, fontSize: 12 },

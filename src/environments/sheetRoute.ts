@@ -7,4 +7,6 @@ export type EnvironmentSheetRoute = {
   /** The choice when the rows were built; an open sheet keeps it. */
   markedIndex: number;
   onRowTap: (position: number) => void;
+  /** The row below the environments: it closes the sheet and opens Device info. */
+  onDeviceInfo: () => void;
 };

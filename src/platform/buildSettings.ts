@@ -8,3 +8,8 @@ export function readEmbeddedBuildSettings(): BuildSettings {
   if (!settings) throw new Error('The build carries no build settings (expo.extra.buildSettings)');
   return settings;
 }
+
+/** What the build is for (APP_VARIANT), as app.config.ts embedded it. */
+export function readEmbeddedAppVariant(): string {
+  return (Constants.expoConfig?.extra?.appVariant as string | undefined) ?? 'unknown';
+}

@@ -15,19 +15,15 @@ type PageLayers = {
   isLoading: boolean;
   progress: number;
   loadingMessage: string;
-  onSettingsLongPress: (() => void) | null;
+  /** The gear, or where fleet settings hide the switch, Device info's corner with nothing drawn. */
+  corner: { opens: 'environments' | 'deviceInfo'; onLongPress: () => void };
 };
 
 /**
  * The progress bar, the loading overlay (and TalkBack's word when it goes) and the settings
  * button, above the page in that order.
  */
-export function LayersAbovePage({
-  isLoading,
-  progress,
-  loadingMessage,
-  onSettingsLongPress,
-}: PageLayers) {
+export function LayersAbovePage({ isLoading, progress, loadingMessage, corner }: PageLayers) {
   // In the browser the layers' modules, too, run only once the frame is in the document.
   if (!useLayersAfterFrame()) return null;
   const { LoadedAnnouncement, LoadingOverlay, ProgressBar, SettingsButton } = loadViews();
@@ -36,7 +32,7 @@ export function LayersAbovePage({
       {isLoading && progress > 0 && progress < 1 && <ProgressBar progress={progress} />}
       {isLoading && <LoadingOverlay message={loadingMessage} />}
       <LoadedAnnouncement isLoading={isLoading} />
-      {onSettingsLongPress && <SettingsButton onLongPress={onSettingsLongPress} />}
+      <SettingsButton opens={corner.opens} onLongPress={corner.onLongPress} />
     </>
   );
 }

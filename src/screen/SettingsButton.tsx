@@ -13,14 +13,31 @@ const REACH = (48 - DISC) / 2;
 const TOUCH_REACH = { top: REACH, right: REACH, bottom: REACH, left: REACH };
 
 // TalkBack offers a long press only as an action; its label ends TalkBack's "double-tap and hold to".
-const ACTIONS = [{ name: 'longpress', label: 'choose the target environment' }];
+// On a device whose fleet settings hide the switch, the corner opens Device info with nothing drawn.
+const PURPOSES = {
+  environments: {
+    testID: 'settings-button',
+    label: 'Target environment (long press)',
+    actions: [{ name: 'longpress', label: 'choose the target environment' }],
+    isDrawn: true,
+  },
+  deviceInfo: {
+    testID: 'device-info-corner',
+    label: 'Device info (long press)',
+    actions: [{ name: 'longpress', label: 'open Device info' }],
+    isDrawn: false,
+  },
+} as const;
 
 /** Long press only: a tap does nothing, so staff at the counter do not open it by accident. */
 export const SettingsButton = memo(function SettingsButton({
+  opens,
   onLongPress,
 }: {
+  opens: keyof typeof PURPOSES;
   onLongPress: () => void;
 }) {
+  const purpose = PURPOSES[opens];
   const button = useRef<View>(null);
   const [isFocusRingShown, setFocusRingShown] = useState(false);
   // The sheet gives the focus back to whatever had it when it opened: the gear, also after a touch.
@@ -40,10 +57,10 @@ export const SettingsButton = memo(function SettingsButton({
       )}
       <Pressable
         ref={button}
-        testID="settings-button"
+        testID={purpose.testID}
         accessibilityRole="button"
-        accessibilityLabel="Target environment (long press)"
-        accessibilityActions={ACTIONS}
+        accessibilityLabel={purpose.label}
+        accessibilityActions={purpose.actions}
         onAccessibilityAction={(event: AccessibilityActionEvent) => {
           if (event.nativeEvent.actionName === 'longpress') open();
         }}
@@ -52,10 +69,12 @@ export const SettingsButton = memo(function SettingsButton({
         onFocus={(event) => setFocusRingShown(isFocusShown(event))}
         onBlur={() => setFocusRingShown(false)}
         hitSlop={TOUCH_REACH}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', radius: 20 }}
-        style={styles.disc}
+        android_ripple={
+          purpose.isDrawn ? { color: 'rgba(255, 255, 255, 0.24)', radius: 20 } : undefined
+        }
+        style={purpose.isDrawn ? styles.disc : styles.emptyDisc}
       >
-        <Glyph name="settings" size={16} color={palette.white} />
+        {purpose.isDrawn && <Glyph name="settings" size={16} color={palette.white} />}
       </Pressable>
     </View>
   );
@@ -77,6 +96,8 @@ const styles = StyleSheet.create({
     // The ring below stands for the browser's own, which the disc's opacity would dim.
     outlineWidth: 0,
   },
+  // Nothing drawn, but the same place and reach for a touch, TalkBack and the keys.
+  emptyDisc: { width: DISC, height: DISC, borderRadius: DISC / 2, outlineWidth: 0 },
   // White inside the accent: one of the two stands out on a dark page and on a light one.
   ring: {
     position: 'absolute',

@@ -59,7 +59,7 @@ export function StoreMainScreen() {
         webContentsDebuggingEnabled={dependencies.webContentsDebuggingEnabled()}
         events={events}
         pageOrigins={pageOrigins}
-        services={dependencies}
+        services={state.portalServices}
       />
     ),
     [state, dependencies, events, pageOrigins],
@@ -78,8 +78,10 @@ export function StoreMainScreen() {
           isLoading={_isLoading}
           progress={_progress}
           loadingMessage={_loadingMessage}
-          onSettingsLongPress={
-            state.isEnvironmentSwitchOffered ? state._showEnvironmentSelector : null
+          corner={
+            state.isEnvironmentSwitchOffered
+              ? { opens: 'environments', onLongPress: state._showEnvironmentSelector }
+              : { opens: 'deviceInfo', onLongPress: state._showDeviceInfo }
           }
         />
       </SafeAreaView>

@@ -5,11 +5,12 @@ import type { FleetSettings } from '../platform/fleet/embeddedFleetSettings';
 import { errorText } from '../platform/debugLog';
 import type { OneShotTimer } from '../platform/timer';
 import type { WebViewHandle } from '../webhost/webViewHandle';
-import type { LoadFailure } from '../webhost/portalWebView.types';
+import type { LoadFailure, PortalServices } from '../webhost/portalWebView.types';
 import { offersEnvironmentSwitch } from './fleet/managedSettings';
 import { ScreenFleet } from './fleet/screenFleet';
 import { ModalRoutes } from './modals/routes';
 import { RebuildingState } from './rebuildingState';
+import type { ScreenFacts } from './deviceInfo/deviceInfoReport';
 import type { ScreenDependencies } from './screenDependencies';
 
 // The stored choice and the back key's rules load with their first use, after the first frame:
@@ -19,11 +20,15 @@ const persistedChoice = (): typeof import('../environments/persistedChoice') =>
   require('../environments/persistedChoice');
 const backRule = (): typeof import('./backAndExit/backHandler') =>
   require('./backAndExit/backHandler');
+const webViewRule = (): typeof import('./deviceInfo/webViewSupport') =>
+  require('./deviceInfo/webViewSupport');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const INITIAL_LOADING_MESSAGE = 'Initializing POS environment...';
 export const PAGE_LOADING_MESSAGE = 'Connecting to Store...';
 export const LOADING_TIMEOUT_MS = 8000;
+/** How many of the log's lines Device info shows, newest first. */
+export const LOG_LINES_SHOWN = 100;
 
 /** Everything the main screen shows and does; the component only draws it and forwards events. */
 export class _StoreMainScreenState extends RebuildingState {
@@ -44,6 +49,10 @@ export class _StoreMainScreenState extends RebuildingState {
   /** Row 0, or the environment pinned when the screen was made: the web view's first address. */
   private readonly _initialPosition: number;
   private _started = false;
+  /** The connection as the recovery last heard of it, for Device info. */
+  private _lastConnection: ScreenFacts['connection'] = null;
+  /** The web host's services, with the connection it hears of noted for Device info. */
+  readonly portalServices: PortalServices;
 
   constructor(private readonly _deps: ScreenDependencies) {
     super();
@@ -52,6 +61,14 @@ export class _StoreMainScreenState extends RebuildingState {
     this._fleet = new ScreenFleet(_deps);
     this.fleetSettings = this._fleet.atStart;
     this._initialPosition = this.fleetSettings.pinnedEnvironment ?? 0;
+    this.portalServices = {
+      ..._deps,
+      watchConnection: (onChange) =>
+        _deps.watchConnection((isConnected) => {
+          this._lastConnection = { isConnected, seenAt: _deps.deviceInfo.wallClock() };
+          onChange(isConnected);
+        }),
+    };
   }
 
   /**
@@ -75,6 +92,7 @@ export class _StoreMainScreenState extends RebuildingState {
     this._inBackground(() => this._requestAppPermissions());
     this._loadingTimer = this._deps.startTimer(LOADING_TIMEOUT_MS, this._onLoadingTimerExpired);
     this._fleet.start(this._onFleetSettingsChange);
+    this._inBackground(() => this._logWebView());
   }
 
   dispose(): void {
@@ -136,10 +154,39 @@ export class _StoreMainScreenState extends RebuildingState {
 
   _showEnvironmentSelector = (): void => {
     if (!this.isEnvironmentSwitchOffered) return;
-    this.routes.showEnvironmentSheet(this._environments, this._selectedUrlIndex, (position) =>
-      this._inBackground(() => this._saveEnvironment(position)),
+    this.routes.showEnvironmentSheet(
+      this._environments,
+      this._selectedUrlIndex,
+      (position) => this._inBackground(() => this._saveEnvironment(position)),
+      this._showDeviceInfo,
     );
   };
+
+  /** Opens Device info with what the screen knows now; it reads the rest itself. */
+  _showDeviceInfo = (): void => {
+    const { deviceInfo } = this._deps;
+    this.routes.showDeviceInfo({
+      kind: 'deviceInfo',
+      screen: this.screenFacts,
+      readFacts: deviceInfo.readFacts,
+      recentLogLines: () => deviceInfo.recentLogLines(LOG_LINES_SHOWN),
+      copyText: deviceInfo.copyText,
+    });
+  };
+
+  /** What Device info shows of the screen: the environment, the fleet and the connection. */
+  get screenFacts(): ScreenFacts {
+    const environment = this._environments[this._selectedUrlIndex];
+    return {
+      environment: { ...environment, isPinned: this._isPinned },
+      fleet: {
+        settings: this.fleetSettings,
+        sources: this._fleet.sources,
+        environmentLabels: this._environments.map(({ label }) => label),
+      },
+      connection: this._lastConnection,
+    };
+  }
 
   /** A system back request: it closes the topmost route, or reaches the back handler. */
   _onBackRequest = (): void => {
@@ -182,6 +229,13 @@ export class _StoreMainScreenState extends RebuildingState {
   _onLoadError = (failure: LoadFailure): void => {
     this._deps.log(`Web error: ${failure.description}`);
   };
+
+  /** One line with the web view's version at start, and a warning where it is too old. */
+  private async _logWebView(): Promise<void> {
+    // A module that cannot answer knows no web view, as one that finds none.
+    const webView = await this._deps.deviceInfo.readWebView().catch(() => null);
+    for (const line of webViewRule().webViewStartLines(webView)) this._deps.log(line);
+  }
 
   private get _isPinned(): boolean {
     return this.fleetSettings.pinnedEnvironment !== null;

@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 
 import type { EnvironmentEntry } from '../environments/catalogue';
+import type { DeviceFacts, WebViewFacts } from '../platform/deviceInfo/deviceFacts.types';
 import type { FleetSettings } from '../platform/fleet/embeddedFleetSettings';
 import type { KeyboardWatch } from '../platform/keyboard/keyboard';
 import type { LinkLauncher } from '../platform/handOff/linking.types';
@@ -26,12 +27,24 @@ export type ScreenDependencies = PortalServices & {
   webContentsDebuggingEnabled: () => boolean;
   linkLauncher: () => LinkLauncher;
   fleet: FleetDependencies;
+  deviceInfo: DeviceInfoDependencies;
+};
+
+/** What Device info reads, and the web view's facts that start-up logs. */
+export type DeviceInfoDependencies = {
+  readFacts(): Promise<DeviceFacts>;
+  readWebView(): Promise<WebViewFacts | null>;
+  recentLogLines(count: number): string[];
+  copyText(text: string): Promise<void>;
+  wallClock(): number;
 };
 
 /** Settings for a fleet of devices; a device nobody manages has the build's and no restrictions. */
 export type FleetDependencies = {
   /** The build's; the device's managed configuration goes over them. */
   settings: FleetSettings;
+  /** The settings the build gave; the others are the defaults. */
+  settingsGiven: readonly (keyof FleetSettings)[];
   managedDevice: ManagedDevice;
   screenWake: ScreenWake;
 };

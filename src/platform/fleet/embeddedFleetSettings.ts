@@ -23,3 +23,10 @@ export function readEmbeddedFleetSettings(): FleetSettings {
       FLEET_VALUES.pinnedEnvironment.read(String(settings.pinnedEnvironment))?.value ?? null,
   };
 }
+
+/** The fleet settings the build gave (embedded by app.config.ts); none for a config without them. */
+export function readEmbeddedFleetSettingsGiven(): (keyof FleetSettings)[] {
+  return (
+    (Constants.expoConfig?.extra?.fleetSettingsGiven as (keyof FleetSettings)[] | undefined) ?? []
+  );
+}

@@ -5,7 +5,7 @@ import { startOneShotTimer } from '../../platform/timer';
 import type { WebViewHandle } from '../../webhost/webViewHandle';
 import { _StoreMainScreenState, LOADING_TIMEOUT_MS } from '../StoreMainScreenState';
 import { SELECTED_ENV_KEY } from '../../environments/persistedChoice';
-import { catalogue, deferred, fakeFleet, MemoryBackend } from '../../../test/fakes';
+import { catalogue, deferred, fakeDeviceInfo, fakeFleet, MemoryBackend } from '../../../test/fakes';
 import { fakeTimersInEachTest } from '../../../test/fakeTimers';
 
 type Step =
@@ -123,6 +123,8 @@ function same(actual: unknown, expected: unknown, what: string): void {
   }
 }
 
+const deviceInfo = fakeDeviceInfo();
+
 async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
   const backend = new MemoryBackend(
     plan.stored === undefined ? {} : { [SELECTED_ENV_KEY]: plan.stored },
@@ -152,6 +154,7 @@ async function runOrder(plan: Plan, order: readonly Step[]): Promise<void> {
     printService: { printHtml: async () => undefined },
     downloadStore: { save: async () => undefined },
     fleet: fakeFleet(),
+    deviceInfo,
   });
 
   let step = -1;

@@ -1,6 +1,7 @@
 import type { FleetSettings } from '../../platform/fleet/embeddedFleetSettings';
 import type { ManagedValues } from '../../platform/fleet/managedDevice';
 import type { FleetDependencies, ScreenDependencies } from '../screenDependencies';
+import type { FleetSettingSources } from './fleetSources';
 import { logEachBadValueOnce, resolveFleetSettings, type ManagedValueLog } from './managedSettings';
 import type { KeepScreenOn } from './keepScreenOn';
 
@@ -24,6 +25,8 @@ export class ScreenFleet {
   private readonly _deps: Dependencies;
   private _keepScreenOn: KeepScreenOn | null = null;
   private readonly _managedAtStart: ManagedValues;
+  /** The managed configuration last read: where each setting in force came from. */
+  private _managedNow: ManagedValues;
   private _stopWatchingManaged: (() => void) | null = null;
 
   constructor(deps: Dependencies) {
@@ -33,6 +36,7 @@ export class ScreenFleet {
     // Read once, before the first build, which creates the web view: each read is a synchronous
     // call into the system. start() applies the same values again and logs the bad ones.
     this._managedAtStart = this._fleet.managedDevice.readRestrictions();
+    this._managedNow = this._managedAtStart;
     this.atStart = this._resolve(this._managedAtStart, () => {});
   }
 
@@ -49,10 +53,19 @@ export class ScreenFleet {
     this._keepScreenOn = keepScreenOn;
     keepScreenOn.setEnabled(this._resolve(this._managedAtStart).keepScreenOn);
     this._stopWatchingManaged = this._fleet.managedDevice.watchRestrictions((values) => {
+      this._managedNow = values;
       const settings = this._resolve(values);
       keepScreenOn.setEnabled(settings.keepScreenOn);
       onChange(settings);
     });
+  }
+
+  /** Where each setting in force came from: the managed configuration, the build or the default. */
+  get sources(): FleetSettingSources {
+    // Only Device info asks, so the rule loads with its first opening.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+    const { fleetSettingSources }: typeof import('./fleetSources') = require('./fleetSources');
+    return fleetSettingSources(this._fleet.settings, this._fleet.settingsGiven, this._managedNow);
   }
 
   dispose(): void {

@@ -14,16 +14,27 @@ export const ModalRouteLayer = memo(function ModalRouteLayer({
   const stack = useSyncExternalStore(routes.subscribe, () => routes.stack);
   const views = useRouteViews(stack.length > 0);
   if (!views) return null;
-  const { EnvironmentSheet, ExitDialog, Boundary } = views;
-  return stack.map((route) =>
-    route.kind === 'environmentSheet' ? (
-      <Boundary key="environment-sheet">
-        <EnvironmentSheet route={route} onDismiss={() => routes.close(route)} now={now} />
-      </Boundary>
-    ) : (
-      <Boundary key="exit-dialog">
-        <ExitDialog onClose={(answer) => routes.close(route, answer)} />
-      </Boundary>
-    ),
-  );
+  const { EnvironmentSheet, ExitDialog, DeviceInfoView, Boundary } = views;
+  return stack.map((route) => {
+    switch (route.kind) {
+      case 'environmentSheet':
+        return (
+          <Boundary key="environment-sheet">
+            <EnvironmentSheet route={route} onDismiss={() => routes.close(route)} now={now} />
+          </Boundary>
+        );
+      case 'exitDialog':
+        return (
+          <Boundary key="exit-dialog">
+            <ExitDialog onClose={(answer) => routes.close(route, answer)} />
+          </Boundary>
+        );
+      case 'deviceInfo':
+        return (
+          <Boundary key="device-info">
+            <DeviceInfoView route={route} onDismiss={() => routes.close(route)} />
+          </Boundary>
+        );
+    }
+  });
 });

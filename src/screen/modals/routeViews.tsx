@@ -4,7 +4,7 @@ import type { RouteViews } from './routeViews.types';
 
 type Views = typeof import('./modalRouteViews');
 
-// The sheet and the dialog stay out of start-up: their modules run on the first route that shows
+// The sheet, the dialog and Device info stay out of start-up: their modules run on the first route that shows
 // one. Required in place, they render in that same pass, with nothing to suspend on.
 let views: Views | null = null;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
@@ -13,6 +13,6 @@ const loadViews = (): Views => (views ??= require('./modalRouteViews'));
 /** The views, once a route is shown; null before. */
 export function useRouteViews(isShown: boolean): RouteViews | null {
   if (!isShown) return null;
-  const { EnvironmentSheet, ExitDialog } = loadViews();
-  return { EnvironmentSheet, ExitDialog, Boundary: Fragment };
+  const { EnvironmentSheet, ExitDialog, DeviceInfoView } = loadViews();
+  return { EnvironmentSheet, ExitDialog, DeviceInfoView, Boundary: Fragment };
 }

@@ -6,5 +6,6 @@ type Views = typeof import('./modalRouteViews');
 export type RouteViews = {
   EnvironmentSheet: ComponentType<ComponentProps<Views['EnvironmentSheet']>>;
   ExitDialog: ComponentType<ComponentProps<Views['ExitDialog']>>;
+  DeviceInfoView: ComponentType<ComponentProps<Views['DeviceInfoView']>>;
   Boundary: ComponentType<{ children: ReactNode }>;
 };

@@ -15,6 +15,7 @@ const loadViews = () =>
   });
 const LazySheet = lazy(() => loadViews().then((views) => ({ default: views.EnvironmentSheet })));
 const LazyDialog = lazy(() => loadViews().then((views) => ({ default: views.ExitDialog })));
+const LazyDeviceInfo = lazy(() => loadViews().then((views) => ({ default: views.DeviceInfoView })));
 
 function prefetchWhenIdle(): () => void {
   let cancelled = false;
@@ -42,6 +43,7 @@ export function useRouteViews(_isShown: boolean): RouteViews {
   return {
     EnvironmentSheet: loaded?.EnvironmentSheet ?? LazySheet,
     ExitDialog: loaded?.ExitDialog ?? LazyDialog,
+    DeviceInfoView: loaded?.DeviceInfoView ?? LazyDeviceInfo,
     Boundary: SuspendedView,
   };
 }

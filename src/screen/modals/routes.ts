@@ -1,4 +1,5 @@
 import type { EnvironmentSheetRoute } from '../../environments/sheetRoute';
+import type { DeviceInfoRoute } from '../deviceInfo/deviceInfoRoute';
 import { Listeners } from '../listeners';
 
 /** The answer the exit dialog closes with: yes ("Exit"), no ("Cancel") or none (dismissed). */
@@ -6,7 +7,7 @@ export type ExitAnswer = boolean | null;
 
 export type ExitDialogRoute = { kind: 'exitDialog'; answer: (value: ExitAnswer) => void };
 
-export type ModalRoute = EnvironmentSheetRoute | ExitDialogRoute;
+export type ModalRoute = EnvironmentSheetRoute | ExitDialogRoute | DeviceInfoRoute;
 
 /** The routes above the main screen, bottom to top. A back request closes the topmost one. */
 export class ModalRoutes {
@@ -38,11 +39,15 @@ export class ModalRoutes {
     return true;
   }
 
-  /** Opens the sheet; a row tap closes it and hands on any row but the marked one. */
+  /**
+   * Opens the sheet; a row tap closes it and hands on any row but the marked one, and its Device
+   * info row closes it for Device info.
+   */
   showEnvironmentSheet(
     rows: EnvironmentSheetRoute['rows'],
     markedIndex: number,
     onChoice: (position: number) => void,
+    onDeviceInfo: () => void,
   ): void {
     const route: EnvironmentSheetRoute = {
       kind: 'environmentSheet',
@@ -52,7 +57,17 @@ export class ModalRoutes {
         this.close(route);
         if (position !== markedIndex) onChoice(position);
       },
+      onDeviceInfo: () => {
+        this.close(route);
+        onDeviceInfo();
+      },
     };
+    this.push(route);
+  }
+
+  /** Opens Device info, unless it is open already. */
+  showDeviceInfo(route: DeviceInfoRoute): void {
+    if (this._stack.some((open) => open.kind === 'deviceInfo')) return;
     this.push(route);
   }
 

@@ -10,4 +10,10 @@ public class Build {
     @AddedIn(4)
     public static final int SDK_INT = Integer.parseInt("0");
   }
+
+  @AddedIn(4)
+  public static class VERSION_CODES {
+    @AddedIn(26)
+    public static final int O = 26;
+  }
 }

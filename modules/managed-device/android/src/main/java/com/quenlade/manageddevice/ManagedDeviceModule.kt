@@ -47,6 +47,9 @@ class ManagedDeviceModule : Module() {
 
     Function("lockTaskBlockedPackage") { url: String -> lockTaskBlockedPackage(url) }
 
+    // Asked off the JavaScript thread: the package manager answers from another process.
+    AsyncFunction("getWebViewPackage") { webViewPackage(context) }
+
     OnStartObserving(RESTRICTIONS_CHANGED) { watch.start() }
 
     OnStopObserving(RESTRICTIONS_CHANGED) { watch.stop() }
