@@ -70,6 +70,19 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
   }));
   useRowKeys(rowElements, route.markedIndex, keyPresses);
   const isTouchEcho = useTouchEcho();
+  // A row's touches, keys and TalkBack's click, all through the tap guard.
+  const rowPresses = (position: number, onTap: () => void) => ({
+    delayLongPress: LONG_PRESS_MS,
+    ...ROW_PRESS_TIMING,
+    onPressIn: (event: GestureResponderEvent) => {
+      if (!isTouchEcho(event)) tapGuard.pressIn(position, isKeyRepeat(event));
+    },
+    // Given, so that a long hold ends without a press.
+    onLongPress: () => tapGuard.longPress(position),
+    onPress: (event: GestureResponderEvent) => {
+      if (tapGuard.isTap(position, isPointerClick(event))) onTap();
+    },
+  });
 
   useEffect(() => {
     if (isRiseCut) {
@@ -151,16 +164,7 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
                   aria-checked={marked}
                   android_ripple={{ color: withOpacity(palette.white, 0.12) }}
                   style={styles.row}
-                  delayLongPress={LONG_PRESS_MS}
-                  {...ROW_PRESS_TIMING}
-                  onPressIn={(event) => {
-                    if (!isTouchEcho(event)) tapGuard.pressIn(position, isKeyRepeat(event));
-                  }}
-                  // Given, so that a long hold ends without a press.
-                  onLongPress={() => tapGuard.longPress(position)}
-                  onPress={(event) => {
-                    if (tapGuard.isTap(position, isPointerClick(event))) route.onRowTap(position);
-                  }}
+                  {...rowPresses(position, () => route.onRowTap(position))}
                 >
                   <Glyph
                     name={marked ? 'radio_button_checked' : 'radio_button_off'}
@@ -184,15 +188,7 @@ export function EnvironmentSheet({ route, onDismiss, now }: Props) {
             accessibilityRole="button"
             android_ripple={{ color: withOpacity(palette.white, 0.12) }}
             style={styles.row}
-            delayLongPress={LONG_PRESS_MS}
-            {...ROW_PRESS_TIMING}
-            onPressIn={(event) => {
-              if (!isTouchEcho(event)) tapGuard.pressIn(deviceInfoRow, isKeyRepeat(event));
-            }}
-            onLongPress={() => tapGuard.longPress(deviceInfoRow)}
-            onPress={(event) => {
-              if (tapGuard.isTap(deviceInfoRow, isPointerClick(event))) route.onDeviceInfo();
-            }}
+            {...rowPresses(deviceInfoRow, route.onDeviceInfo)}
           >
             {/* Text only, no radio mark: it opens a view and switches nothing. */}
             <View style={styles.rowText}>

@@ -56,9 +56,11 @@ test('the print hook uses the names the bridge reads and answers through', () =>
 test.each([
   ['printing/page/printHook.js', PRINT_HOOK_SCRIPT],
   ['downloads/page/downloadHook.js', DOWNLOAD_HOOK_SCRIPT],
-])('%s holds the key placeholder, quoted once in its shipped text', (source, shipped) => {
+])('%s posts with the key placeholder, quoted once in its shipped text', (source, shipped) => {
   const hook = readFileSync(join(ROOT, 'src/webhost', source), 'utf8');
-  expect(hook).toContain(`const PAGE_KEY = '${PAGE_KEY_PLACEHOLDER}';`);
+  const poster = readFileSync(join(ROOT, 'src/webhost/pageMessages/page/keyedPoster.js'), 'utf8');
+  expect(hook).toContain('/* include: ../../pageMessages/page/keyedPoster.js */');
+  expect(poster).toContain(`const key = '${PAGE_KEY_PLACEHOLDER}';`);
   // The app writes its key over the one quoted placeholder the shipped text holds.
   expect(shipped.match(new RegExp(`(['"])${PAGE_KEY_PLACEHOLDER}\\1`, 'g'))).toHaveLength(1);
 });

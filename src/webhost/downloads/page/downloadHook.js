@@ -15,16 +15,13 @@
   const EVENT = 'quenladedownload';
   const MAX_BYTES = 25 * 1024 * 1024;
   const CHUNK_BYTES = 512 * 1024;
-  // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
-  // a message, a frame of another origin, which never sees this script, cannot post as the page.
-  const PAGE_KEY = '__quenladePageKey__';
 
   const top = window;
   if (Object.prototype.hasOwnProperty.call(top, GLOBAL)) return;
-  // Taken as the script is installed: the page's own scripts cannot slip in between later.
-  const bridge = top.ReactNativeWebView;
-  const bridgePost = bridge && bridge.postMessage;
-  if (typeof bridgePost !== 'function') return;
+  /* global keyedPoster -- written in here by scripts/pageScripts.js */
+  /* include: ../../pageMessages/page/keyedPoster.js */
+  const post = keyedPoster(top, MESSAGE_TYPE);
+  if (!post) return;
 
   // Object URLs as the page made them: a saver may revoke its URL right after the click, and the
   // page's content security policy may refuse fetching blob: addresses.
@@ -44,10 +41,6 @@
     blobs.delete(String(url));
     return revokeObjectURL.call(URL, url);
   };
-
-  /* global keyedPoster -- written in here by scripts/pageScripts.js */
-  /* include: ../../pageMessages/page/keyedPoster.js */
-  const post = keyedPoster(bridge, bridgePost, MESSAGE_TYPE, PAGE_KEY);
 
   // Against the document's base, as the browser resolves it: a <base> may point elsewhere.
   function parse(url, base = top.document.baseURI) {

@@ -1,8 +1,15 @@
 // Shared by the page scripts: scripts/pageScripts.js writes it into each one where the script
 // names it, since each is injected as a program of its own. Called as the script installs, so
-// what it takes then cannot be replaced by the page's later scripts.
+// what it takes then cannot be replaced by the page's later scripts. Null where the page has no
+// bridge to the app (a browser, or a frame the web view gives none).
 // eslint-disable-next-line no-unused-vars -- called by the scripts it is written into
-function keyedPoster(bridge, bridgePost, type, key) {
+function keyedPoster(top, type) {
+  // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
+  // a message, a frame of another origin, which never sees this script, cannot post as the page.
+  const key = '__quenladePageKey__';
+  const bridge = top.ReactNativeWebView;
+  const bridgePost = bridge && bridge.postMessage;
+  if (typeof bridgePost !== 'function') return null;
   const apply = Reflect.apply;
   const stringify = JSON.stringify;
   const keysOf = Object.keys;

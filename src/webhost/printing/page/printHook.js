@@ -15,9 +15,6 @@
   const GLOBAL = '__quenladePrint';
   const MESSAGE_TYPE = 'quenlade:print';
   const HOOKED = '__quenladePrintHooked';
-  // The app writes a secret of its run here. Where the web view cannot tell it which frame sent
-  // a message, a frame of another origin, which never sees this script, cannot post as the page.
-  const PAGE_KEY = '__quenladePageKey__';
 
   const top = window;
   if (Object.prototype.hasOwnProperty.call(top, GLOBAL)) return;
@@ -29,11 +26,8 @@
   /* include: printCopy.js */
   /* include: ../../pageMessages/page/keyedPoster.js */
 
-  // Taken as the script is installed: the page's own scripts cannot slip in between later.
-  const bridge = top.ReactNativeWebView;
-  const bridgePost = bridge && bridge.postMessage;
-  if (typeof bridgePost !== 'function') return;
-  const post = keyedPoster(bridge, bridgePost, MESSAGE_TYPE, PAGE_KEY);
+  const post = keyedPoster(top, MESSAGE_TYPE);
+  if (!post) return;
 
   const pending = new Map();
   // Random start: an answer meant for the previous page must not match a request of this one.
