@@ -34,6 +34,11 @@ function readEscape(css, index) {
   return [isCharacter ? String.fromCodePoint(code) : '\ufffd', end];
 }
 
+/** One code point of a string or url at `index`, an escape resolved: [its text, the index after it]. */
+function readCodePoint(css, index) {
+  return css[index] === '\\' ? readEscape(css, index + 1) : [css[index], index + 1];
+}
+
 /**
  * "Consume a string token" (4.3.5) from its quote at `start`: [its value, or null for a bad
  * string, the index after it].
@@ -46,18 +51,14 @@ function readString(css, start) {
     const character = css[index];
     if (character === quote) return [value, index + 1];
     if (character === '\n') return [null, index];
-    if (character === '\\') {
-      if (css[index + 1] === '\n' || index + 1 === css.length) {
-        index += 2;
-        continue;
-      }
-      const [escaped, next] = readEscape(css, index + 1);
-      value += escaped;
-      index = next;
+    // An escaped newline, or a backslash at the end, adds nothing.
+    if (character === '\\' && (css[index + 1] === '\n' || index + 1 === css.length)) {
+      index += 2;
       continue;
     }
-    value += character;
-    index += 1;
+    const [text, next] = readCodePoint(css, index);
+    value += text;
+    index = next;
   }
   return [value, index];
 }
@@ -102,15 +103,10 @@ function readUrl(css, start) {
     if ('"\'('.includes(character) || CSS_NON_PRINTABLE.test(character)) {
       return [null, pastBadUrl(css, index)];
     }
-    if (character === '\\') {
-      if (!isCssEscape(css, index)) return [null, pastBadUrl(css, index)];
-      const [escaped, next] = readEscape(css, index + 1);
-      value += escaped;
-      index = next;
-      continue;
-    }
-    value += character;
-    index += 1;
+    if (character === '\\' && !isCssEscape(css, index)) return [null, pastBadUrl(css, index)];
+    const [text, next] = readCodePoint(css, index);
+    value += text;
+    index = next;
   }
   return [value, index];
 }
