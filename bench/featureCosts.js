@@ -64,8 +64,9 @@ const FEATURES = [
     rooms: ['environments', 'modals'],
     files: ['src/screen/SettingsButton.tsx', 'src/platform/preferencesStore.ts'],
     packages: ['@react-native-async-storage/async-storage'],
-    // 1.7 kB of it the sheet for TalkBack and keys: its name, rows that scroll into view, less motion.
-    budgetKb: 24,
+    // 1.7 kB of it the sheet for TalkBack and keys: its name, rows that scroll into view, less motion;
+    // 1 kB the Device info row below the environments and the corner's second purpose.
+    budgetKb: 26,
   },
   {
     name: 'hand-off',
@@ -87,7 +88,8 @@ const FEATURES = [
     rooms: ['deviceInfo'],
     files: ['config/webViewSupport.js'],
     packages: ['expo-application', 'expo-device', 'expo-clipboard'],
-    budgetKb: 20,
+    // 18.8 kB of it the three packages; nothing of it runs before the view first opens.
+    budgetKb: 31,
   },
   // expo-file-system stays with downloads, which used it first.
   { name: 'the kept log', rooms: ['keptLog'], files: [], packages: [], budgetKb: 7 },
@@ -108,8 +110,9 @@ const FEATURES = [
 // 4 kB of it bought start-up: the loaders of the parts that load with their first use, and the
 // layers above the page in a module of their own (39 fewer modules run before the web view); 3.5 kB
 // the page hidden while covered, the motion setting's watch, the modal frame's name and touch echo
-// and the native web view's hand-over.
-const SHELL_BUDGET_KB = 62;
+// and the native web view's hand-over; 8.8 kB Device info's wiring: its route in the modal layer,
+// the screen state's opener and last connection, and the readers loaded with its first use.
+const SHELL_BUDGET_KB = 71;
 
 /** The hermesc that `expo export` runs: the one react-native's hermes-compiler ships. */
 function hermescPath(projectRoot) {
