@@ -4,22 +4,9 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const PACKAGES = ['groovy'];
+const { onPath } = require('../onPath');
 
-/** @param {string} name @returns {string | undefined} */
-function onPath(name) {
-  return (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .map((/** @type {string} */ directory) => path.join(directory, name))
-    .find((/** @type {string} */ file) => {
-      try {
-        fs.accessSync(file, fs.constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-}
+const PACKAGES = ['groovy'];
 
 /**
  * Debian's groovy script looks for Java under JAVA_HOME, or /usr/lib/jvm/default-java, which only

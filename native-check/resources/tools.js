@@ -3,24 +3,10 @@
 // framework resources.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const path = require('node:path');
+
+const { onPath } = require('../onPath');
 
 const PACKAGES = ['aapt', 'android-framework-res'];
-
-/** @param {string} name @returns {string | undefined} */
-function onPath(name) {
-  return (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .map((/** @type {string} */ directory) => path.join(directory, name))
-    .find((/** @type {string} */ file) => {
-      try {
-        fs.accessSync(file, fs.constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-}
 
 /** @returns {string | undefined} where the installed package put framework-res.apk */
 function frameworkResources() {
